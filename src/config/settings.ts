@@ -1,0 +1,40 @@
+/**
+ * Build settings, fixed at build time from the environment (or .env files). The server address and
+ * the map key are per deployment; nothing secret is committed.
+ */
+const env = import.meta.env
+
+function originFallback(): string {
+  // Without a configured server the demo back-end that serves the app is the server.
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:9000'
+}
+
+export const BUILD_SETTINGS = {
+  APP_TITLE: 'Orvalen',
+  APP_VERSION_CODE: '100000',
+  SERVER_BASEURL: (env.SERVER_BASEURL ?? '').replace(/\/+$/, '') || originFallback(),
+  AUTH_MODE: 'double' as const,
+  TENCENT_MAP_WS_KEY: env.TENCENT_MAP_WS_KEY ?? '',
+  DIAGNOSTICS_PANEL_ENABLED: (env.DIAGNOSTICS_PANEL_ENABLED ?? 'true') === 'true',
+  MODE: env.MODE,
+}
+
+export interface AppVersionInfo {
+  readonly env: string
+  readonly versionName: string
+  readonly versionCode: string
+  readonly buildId: string
+  readonly channel: string
+}
+
+/** The build's version record. */
+export const APP_VERSION_INFO: AppVersionInfo = Object.freeze({
+  env: env.APP_ENV ?? (env.MODE === 'production' ? 'production' : env.MODE ?? 'development'),
+  versionName: '1.0.16-SNAPSHOT',
+  versionCode: BUILD_SETTINGS.APP_VERSION_CODE,
+  buildId: env.APP_BUILD_ID ?? 'local',
+  channel: env.APP_CHANNEL ?? '',
+})
+
+/** The package version shown by the settings page. */
+export const PACKAGE_VERSION = '1.0.16-SNAPSHOT'

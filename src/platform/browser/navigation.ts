@@ -1,0 +1,27 @@
+import { PageStack, type HistoryAdapter, type HistoryState } from '../page-stack'
+
+function browserHistory(): HistoryAdapter {
+  return {
+    push: (url, state) => history.pushState({ orvl: state }, '', url),
+    replace: (url, state) => history.replaceState({ orvl: state }, '', url),
+    go: (delta) => history.go(delta),
+    onPop(listener) {
+      window.addEventListener('popstate', (ev) => {
+        const state = (ev.state as { orvl?: HistoryState } | null)?.orvl ?? null
+        listener(state, location.pathname + location.search)
+      })
+    },
+    currentUrl: () => location.pathname + location.search,
+  }
+}
+
+export function createBrowserNavigation(): PageStack {
+  if ('scrollRestoration' in history) history.scrollRestoration = 'manual'
+  return new PageStack({
+    history: browserHistory(),
+    scroll: { get: () => window.scrollY, set: (y) => window.scrollTo(0, y) },
+    setTitle: (t) => {
+      document.title = t
+    },
+  })
+}

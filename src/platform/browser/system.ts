@@ -1,0 +1,84 @@
+import type { OsName, SystemFacility, SystemInfo } from '../system'
+
+function detectOs(ua: string): { osName: OsName; osVersion: string } {
+  let m = /Android\s([\d.]+)/.exec(ua)
+  if (m) return { osName: 'android', osVersion: m[1] }
+  m = /(?:iPhone|iPad|iPod).*?OS\s([\d_]+)/.exec(ua)
+  if (m) return { osName: 'ios', osVersion: m[1].replace(/_/g, '.') }
+  if (/Windows/.test(ua)) return { osName: 'windows', osVersion: '' }
+  if (/Mac OS X/.test(ua)) return { osName: 'macos', osVersion: '' }
+  if (/Linux/.test(ua)) return { osName: 'linux', osVersion: '' }
+  return { osName: 'other', osVersion: '' }
+}
+
+/** Reads the CSS env() safe-area insets through a probe element. */
+function readSafeArea(): SystemInfo['safeAreaInsets'] {
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+  document.body.appendChild(probe)
+  const cs = getComputedStyle(probe)
+  const insets = {
+    top: parseFloat(cs.paddingTop) || 0,
+    right: parseFloat(cs.paddingRight) || 0,
+    bottom: parseFloat(cs.paddingBottom) || 0,
+    left: parseFloat(cs.paddingLeft) || 0,
+  }
+  probe.remove()
+  return insets
+}
+
+function deviceId(): string {
+  const key = 'orvalen:__web_device_id__'
+  try {
+    let id = localStorage.getItem(key)
+    if (!id) {
+      id = crypto.randomUUID().replace(/-/g, '')
+      localStorage.setItem(key, id)
+    }
+    return id
+  } catch {
+    return 'web'
+  }
+}
+
+function mapLanguage(lang: string): string {
+  if (/^zh(-Hans|-CN|-SG)?$/i.test(lang) || /^zh-Hans/i.test(lang)) return 'zh-Hans'
+  if (/^zh/i.test(lang)) return 'zh-Hant'
+  return lang
+}
+
+export function createBrowserSystem(): SystemFacility {
+  let locale: string | null = null
+  return {
+    getSystemInfo(): SystemInfo {
+      const ua = navigator.userAgent
+      const { osName, osVersion } = detectOs(ua)
+      const insets = readSafeArea()
+      return {
+        runtime: 'web',
+        osName,
+        osVersion,
+        brand: '',
+        model: '',
+        deviceId: deviceId(),
+        screenWidth: screen.width,
+        screenHeight: screen.height,
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
+        statusBarHeight: insets.top,
+        safeAreaInsets: insets,
+        language: mapLanguage(navigator.language || 'zh-Hans'),
+        appChannel: 'WEB',
+      }
+    },
+    getLocale() {
+      return locale ?? mapLanguage(navigator.language || 'zh-Hans')
+    },
+    setLocale(l) {
+      locale = l
+      document.documentElement.lang = l
+    },
+  }
+}

@@ -1,0 +1,41 @@
+import { installPlatform, type Platform } from '../index'
+import { createEventBus } from '../events'
+import { createTabBar } from '../tabbar-core'
+import { createFakeStorage } from './storage'
+import { createFakeSystem } from './system'
+import { createFakeLifecycle } from './lifecycle'
+import { createFakeDialogs } from './dialogs'
+import { createFakeNavigation } from './navigation'
+
+export function createFakePlatform() {
+  const tabbarControl = { refuse: null as string | null }
+  const fake = {
+    storage: createFakeStorage(),
+    system: createFakeSystem(),
+    lifecycle: createFakeLifecycle(),
+    events: createEventBus(),
+    dialogs: createFakeDialogs(),
+    tabbar: createTabBar(() => tabbarControl.refuse),
+    navigation: createFakeNavigation(),
+    /** Set to a message to make tab bar writes fail (the current page is no tab page). */
+    tabbarControl,
+  } satisfies Platform & Record<string, unknown>
+  return fake
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>
+
+let currentFake: FakePlatform | null = null
+
+/** Installs a fresh fake set; tests call it in beforeEach (src/test/setup.ts does). */
+export function installFakePlatform(): FakePlatform {
+  currentFake = createFakePlatform()
+  installPlatform(currentFake)
+  return currentFake
+}
+
+/** The controls of the fake set installed for the running test. */
+export function getFake(): FakePlatform {
+  if (!currentFake) return installFakePlatform()
+  return currentFake
+}

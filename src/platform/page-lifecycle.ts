@@ -1,0 +1,40 @@
+import { inject, onUnmounted, type InjectionKey } from 'vue'
+import type { EventChannel, PageEntry, PageHookName, PageQuery } from './navigation'
+import type { LivePageEntry } from './page-stack'
+
+export const PAGE_ENTRY_KEY: InjectionKey<LivePageEntry> = Symbol('orvl-page-entry')
+
+function register(name: PageHookName, fn: (arg?: any) => void): void {
+  const entry = inject(PAGE_ENTRY_KEY, null)
+  if (!entry) return
+  entry.hooks[name].add(fn)
+  // A component inside a page may go away before the page does.
+  onUnmounted(() => entry.hooks[name].delete(fn))
+}
+
+/** The page's query, decoded. Fires once, after the page's setup. */
+export function onPageLoad(fn: (query: PageQuery) => void): void {
+  register('load', fn as (arg?: unknown) => void)
+}
+export function onPageShow(fn: () => void): void {
+  register('show', fn)
+}
+export function onPageReady(fn: () => void): void {
+  register('ready', fn)
+}
+export function onPageHide(fn: () => void): void {
+  register('hide', fn)
+}
+export function onPageUnload(fn: () => void): void {
+  register('unload', fn)
+}
+
+/** The page entry this component renders in, or null outside a page. */
+export function usePageEntry(): PageEntry | null {
+  return inject(PAGE_ENTRY_KEY, null)
+}
+
+/** The channel to the page that opened this one (events given to `navigateTo`). */
+export function useOpenerEventChannel(): EventChannel | null {
+  return inject(PAGE_ENTRY_KEY, null)?.eventChannel ?? null
+}

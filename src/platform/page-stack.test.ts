@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import { getFake } from './fake'
+import { onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload, useOpenerEventChannel } from './page-lifecycle'
+import PageStackView from './shell/page-stack-view.vue'
+import type { PageDefinition } from './navigation'
+
+const log: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    name,
+    setup() {
+      const count = ref(0)
+      onPageLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onPageShow(() => log.push(`${name}:show`))
+      onPageReady(() => log.push(`${name}:ready`))
+      onPageHide(() => log.push(`${name}:hide`))
+      onPageUnload(() => log.push(`${name}:unload`))
+      const channel = useOpenerEventChannel()
+      return () =>
+        h('div', { class: `p-${name}` }, [
+          h('button', { class: 'inc', onClick: () => count.value++ }, String(count.value)),
+          h('button', { class: 'reply', onClick: () => channel?.emit('picked', name) }, 'reply'),
+        ])
+    },
+  })
+}
+
+const defs: PageDefinition[] = [
+  { path: 'pages/index/index', isTab: true, title: '首页', load: async () => page('home') },
+  { path: 'pages/user/index', isTab: true, title: '我的', load: async () => page('me') },
+  { path: 'pages/a/index', isTab: false, title: 'A', load: async () => page('a') },
+  { path: 'pages/b/index', isTab: false, title: 'B', load: async () => page('b') },
+  { path: 'pages/c/index', isTab: false, title: 'C', load: async () => page('c') },
+]
+
+async function setup(url = '/pages/index/index') {
+  log.length = 0
+  const nav = getFake().navigation
+  nav.configure({ pages: defs, entry: 'pages/index/index' })
+  const wrapper = mount(PageStackView)
+  await nav.boot(url)
+  await settle()
+  return { nav, wrapper }
+}
+
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+const routes = (nav: ReturnType<typeof getFake>['navigation']) => nav.getCurrentPages().map((p) => p.route)
+
+describe('page stack', () => {
+  it('pushes pages above a tab, keeps them alive and gives hide/show; back pops with unload', async () => {
+    const { nav, wrapper } = await setup()
+    expect(log).toEqual(['home:load:{}', 'home:show', 'home:ready'])
+    await wrapper.find('.p-home .inc').trigger('click')
+    log.length = 0
+
+    await nav.navigateTo({ url: '/pages/a/index?id=7&name=%E6%B2%99%E5%8F%91' })
+    await settle()
+    expect(log).toEqual(['home:hide', 'a:load:{"id":"7","name":"沙发"}', 'a:show', 'a:ready'])
+    expect(routes(nav)).toEqual(['pages/index/index', 'pages/a/index'])
+    // The page below stays mounted with its state, only hidden.
+    expect(wrapper.find('.p-home .inc').text()).toBe('1')
+    expect(wrapper.find('.p-home').element.parentElement!.style.display).toBe('none')
+
+    log.length = 0
+    await nav.navigateBack()
+    await settle()
+    expect(log).toEqual(['a:unload', 'home:show'])
+    expect(wrapper.find('.p-a').exists()).toBe(false)
+    expect(wrapper.find('.p-home .inc').text()).toBe('1')
+  })
+
+  it('follows the history: a browser back pops exactly the pages it skips', async () => {
+    const { nav } = await setup()
+    await nav.navigateTo({ url: '/pages/a/index' })
+    await nav.navigateTo({ url: '/pages/b/index' })
+    await nav.navigateTo({ url: '/pages/c/index' })
+    await settle()
+    expect(nav.history.entries.map((e) => e.state?.depth)).toEqual([0, 1, 2, 3])
+    log.length = 0
+    nav.history.go(-2)
+    await settle()
+    expect(log).toEqual(['c:unload', 'b:unload', 'a:show'])
+    expect(routes(nav)).toEqual(['pages/index/index', 'pages/a/index'])
+  })
+
+  it('switchTab closes pushed pages, never pushes a tab, and keeps tab pages alive', async () => {
+    const { nav, wrapper } = await setup()
+    await nav.navigateTo({ url: '/pages/a/index' })
+    await settle()
+    log.length = 0
+    await nav.switchTab({ url: '/pages/user/index' })
+    await settle()
+    expect(log).toEqual(['a:unload', 'me:load:{}', 'me:show', 'me:ready'])
+    expect(routes(nav)).toEqual(['pages/user/index'])
+    expect(nav.history.index).toBe(0)
+    log.length = 0
+    await nav.switchTab({ url: '/pages/index/index' })
+    await settle()
+    expect(log).toEqual(['me:hide', 'home:show'])
+    expect(wrapper.findAll('.p-me')).toHaveLength(1)
+    await expect(nav.navigateTo({ url: '/pages/user/index' })).rejects.toThrow(/tabbar/)
+    await expect(nav.switchTab({ url: '/pages/a/index' })).rejects.toThrow(/no-tabBar/)
+  })
+
+  it('redirectTo replaces the top; reLaunch clears everything', async () => {
+    const { nav } = await setup()
+    await nav.navigateTo({ url: '/pages/a/index' })
+    await settle()
+    log.length = 0
+    await nav.redirectTo({ url: '/pages/b/index' })
+    await settle()
+    expect(log).toEqual(['a:unload', 'b:load:{}', 'b:show', 'b:ready'])
+    expect(routes(nav)).toEqual(['pages/index/index', 'pages/b/index'])
+    log.length = 0
+    await nav.reLaunch({ url: '/pages/c/index' })
+    await settle()
+    expect(log).toEqual(['b:unload', 'home:unload', 'c:load:{}', 'c:show', 'c:ready'])
+    expect(routes(nav)).toEqual(['pages/c/index'])
+    await expect(nav.navigateBack()).rejects.toThrow(/first page/)
+  })
+
+  it('opens an address page on top of the home tab, so back leads into the app', async () => {
+    const { nav } = await setup('/pages/b/index?x=1')
+    expect(routes(nav)).toEqual(['pages/index/index', 'pages/b/index'])
+    expect(log).toEqual(['b:load:{"x":"1"}', 'b:show', 'b:ready'])
+    log.length = 0
+    await nav.navigateBack()
+    await settle()
+    expect(log).toEqual(['b:unload', 'home:load:{}', 'home:show', 'home:ready'])
+  })
+
+  it('delivers events between a page and its opener', async () => {
+    const { nav, wrapper } = await setup()
+    const picked: unknown[] = []
+    await nav.navigateTo({ url: '/pages/a/index', events: { picked: (v: unknown) => picked.push(v) } })
+    await settle()
+    await wrapper.find('.p-a .reply').trigger('click')
+    expect(picked).toEqual(['a'])
+  })
+
+  it('lets an interceptor stop a navigation', async () => {
+    const { nav } = await setup()
+    const seen: string[] = []
+    nav.setInterceptor((action, target) => {
+      seen.push(`${action} ${target.url}`)
+      return target.path !== 'pages/b/index'
+    })
+    await nav.navigateTo({ url: '/pages/a/index?k=a%20b' })
+    await expect(nav.navigateTo({ url: '/pages/b/index' })).rejects.toThrow(/intercepted/)
+    expect(seen).toEqual(['navigateTo /pages/a/index?k=a%20b', 'navigateTo /pages/b/index'])
+    expect(routes(nav)).toEqual(['pages/index/index', 'pages/a/index'])
+  })
+
+  it('app hide/show reach the top page only', async () => {
+    const { nav } = await setup()
+    await nav.navigateTo({ url: '/pages/a/index' })
+    await settle()
+    log.length = 0
+    nav.notifyAppHide()
+    nav.notifyAppShow()
+    expect(log).toEqual(['a:hide', 'a:show'])
+  })
+})

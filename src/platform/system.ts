@@ -1,0 +1,36 @@
+export interface SafeAreaInsets {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+/** Where the app runs: a phone app shell, a web browser, or a WeChat mini program. */
+export type RuntimeKind = 'app' | 'web' | 'mp-weixin'
+export type OsName = 'android' | 'ios' | 'windows' | 'macos' | 'linux' | 'harmony' | 'other'
+
+export interface SystemInfo {
+  runtime: RuntimeKind
+  osName: OsName
+  osVersion: string
+  brand: string
+  model: string
+  deviceId: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  statusBarHeight: number
+  safeAreaInsets: SafeAreaInsets
+  /** The phone's language, e.g. "zh-Hans", "en", "fr". */
+  language: string
+  /** Distribution of this build: "WEB" in the browser, else a store/brand channel. */
+  appChannel: string
+}
+
+export interface SystemFacility {
+  getSystemInfo(): SystemInfo
+  getLocale(): string
+  setLocale(locale: string): void
+}

@@ -18,7 +18,11 @@ export default defineConfig({
   ],
   envPrefix,
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The catalog is handed over as message functions: the runtime build leaves the compiler out.
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+    },
   },
   define: {
     __VUE_I18N_LEGACY_API__: 'false',
@@ -29,6 +33,8 @@ export default defineConfig({
   server: { port: 5173 },
   build: {
     target: 'es2020',
+    // The size budget reads the manifest.
+    manifest: true,
     chunkSizeWarningLimit: 200,
   },
   test: {
@@ -36,6 +42,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    // Vant's on-demand components import their CSS: let Vite transform them instead of Node.
+    server: { deps: { inline: ['vant'] } },
     benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
   },
 })

@@ -3,11 +3,26 @@ import { createBrowserPlatform } from '@/platform/browser'
 import { bootstrapApp } from './bootstrap'
 import { pageDefinitions } from './router'
 import { ENTRY_PAGE_PATH } from './config/pages'
+import { installI18n, translateTabText } from './locale'
+import { NATIVE_TAB_LIST } from './tabbar/config'
+import { installErrorHooks } from './utils/diagnostics'
+import { requestInterceptorPlugin } from './http/interceptor'
+import { setPagingListDefaults } from './components/paging-list-config'
+import { installStoreBridges } from './store/session-bridge-impl'
+import { installRouteGuard } from './utils/navigation'
 
 installPlatform(createBrowserPlatform())
 
-const app = bootstrapApp()
+const app = bootstrapApp({
+  installErrorHooks,
+  requestInterceptorPlugin,
+  installI18n,
+  setPagingDefaults: () => setPagingListDefaults({ autoShowBackToTop: true }),
+})
+// The layers below the stores reach the session and network through these bridges.
+installStoreBridges()
 navigation.configure({ pages: pageDefinitions(), entry: ENTRY_PAGE_PATH })
+tabbar.configure(NATIVE_TAB_LIST.map((t) => ({ ...t, text: translateTabText(t.text) })))
+installRouteGuard()
 app.mount('#app')
 void navigation.boot().then(() => lifecycle.start())
-void tabbar

@@ -9,6 +9,19 @@ import type { EventBusFacility } from './events'
 import type { DialogFacility } from './dialogs'
 import type { TabBarFacility } from './tabbar'
 import type { NavigationFacility } from './navigation'
+import type { RequestFacility } from './request'
+import type { UploadFacility } from './upload'
+import type { DownloadFacility } from './download'
+import type { DeviceFacility } from './device'
+import type { CanvasFacility } from './canvas'
+import type { ErrorEventsFacility } from './errors'
+import type { MediaFacility } from './media'
+import type { ClipboardFacility } from './clipboard'
+import type { ScannerFacility } from './scanner'
+import type { WebViewFacility } from './webview'
+import type { SocketFacility } from './socket'
+import type { NetworkFacility } from './network'
+import type { RuntimeFacility } from './runtime'
 
 export interface Platform {
   storage: StorageFacility
@@ -18,6 +31,19 @@ export interface Platform {
   dialogs: DialogFacility
   tabbar: TabBarFacility
   navigation: NavigationFacility
+  request: RequestFacility
+  upload: UploadFacility
+  download: DownloadFacility
+  device: DeviceFacility
+  canvas: CanvasFacility
+  errors: ErrorEventsFacility
+  media: MediaFacility
+  clipboard: ClipboardFacility
+  scanner: ScannerFacility
+  webview: WebViewFacility
+  socket: SocketFacility
+  network: NetworkFacility
+  runtime: RuntimeFacility
 }
 
 const current: Partial<Platform> = {}
@@ -44,6 +70,19 @@ export const events = facility('events')
 export const dialogs = facility('dialogs')
 export const tabbar = facility('tabbar')
 export const navigation = facility('navigation')
+export const request = facility('request')
+export const upload = facility('upload')
+export const download = facility('download')
+export const device = facility('device')
+export const canvas = facility('canvas')
+export const errors = facility('errors')
+export const media = facility('media')
+export const clipboard = facility('clipboard')
+export const scanner = facility('scanner')
+export const webview = facility('webview')
+export const socket = facility('socket')
+export const network = facility('network')
+export const runtime = facility('runtime')
 
 export * from './page-lifecycle'
 export { buildPageUrl, buildQueryString, parseUrl } from './url'
@@ -54,3 +93,17 @@ export type * from './events'
 export type * from './dialogs'
 export type * from './tabbar'
 export type * from './navigation'
+export type * from './request'
+export type * from './upload'
+export type * from './download'
+export type * from './device'
+export type * from './canvas'
+export type * from './errors'
+export type * from './media'
+export type * from './clipboard'
+export type * from './scanner'
+export type * from './webview'
+export type * from './socket'
+export type * from './network'
+export type * from './runtime'
+export { FILE_NOT_FOUND } from './runtime'

@@ -33,4 +33,6 @@ export interface SystemFacility {
   getSystemInfo(): SystemInfo
   getLocale(): string
   setLocale(locale: string): void
+  /** The title of the current page (the document title on the web). */
+  setTitle(title: string): void
 }

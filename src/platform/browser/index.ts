@@ -6,9 +6,23 @@ import { createBrowserSystem } from './system'
 import { createBrowserLifecycle } from './lifecycle'
 import { createBrowserDialogs } from './dialogs'
 import { createBrowserNavigation } from './navigation'
+import { createBrowserRequest } from './request'
+import { createBrowserUpload } from './upload'
+import { createBrowserDownload } from './download'
+import { createBrowserDevice } from './device'
+import { createBrowserCanvas } from './canvas'
+import { createBrowserErrorEvents } from './errors'
+import { createBrowserMedia } from './media'
+import { createBrowserClipboard } from './clipboard'
+import { createBrowserScanner } from './scanner'
+import { createBrowserWebView } from './webview'
+import { createBrowserSocket } from './socket'
+import { createBrowserNetwork } from './network'
+import { createBrowserRuntime } from './runtime'
 
 export function createBrowserPlatform(): Platform {
   const navigation = createBrowserNavigation()
+  const media = createBrowserMedia()
   return {
     storage: createBrowserStorage(),
     system: createBrowserSystem(),
@@ -18,5 +32,19 @@ export function createBrowserPlatform(): Platform {
     // The web stand-in of the native bar accepts writes from any page.
     tabbar: createTabBar(),
     navigation,
+    request: createBrowserRequest(),
+    upload: createBrowserUpload(),
+    download: createBrowserDownload(),
+    device: createBrowserDevice(),
+    canvas: createBrowserCanvas(),
+    errors: createBrowserErrorEvents(),
+    media,
+    clipboard: createBrowserClipboard(),
+    // Its "相册" button reads a picture through the same chooser.
+    scanner: createBrowserScanner(media),
+    webview: createBrowserWebView(),
+    socket: createBrowserSocket(),
+    network: createBrowserNetwork(),
+    runtime: createBrowserRuntime(),
   }
 }

@@ -80,5 +80,8 @@ export function createBrowserSystem(): SystemFacility {
       locale = l
       document.documentElement.lang = l
     },
+    setTitle(title) {
+      document.title = title
+    },
   }
 }

@@ -6,9 +6,23 @@ import { createFakeSystem } from './system'
 import { createFakeLifecycle } from './lifecycle'
 import { createFakeDialogs } from './dialogs'
 import { createFakeNavigation } from './navigation'
+import { createFakeRequest } from './request'
+import { createFakeUpload } from './upload'
+import { createFakeDownload } from './download'
+import { createFakeDevice } from './device'
+import { createFakeCanvas } from './canvas'
+import { createFakeErrorEvents } from './errors'
+import { createFakeMedia } from './media'
+import { createFakeClipboard } from './clipboard'
+import { createFakeScanner } from './scanner'
+import { createFakeWebView } from './webview'
+import { createFakeSocket } from './socket'
+import { createFakeNetwork } from './network'
+import { createFakeRuntime } from './runtime'
 
 export function createFakePlatform() {
   const tabbarControl = { refuse: null as string | null }
+  const download = createFakeDownload()
   const fake = {
     storage: createFakeStorage(),
     system: createFakeSystem(),
@@ -17,6 +31,19 @@ export function createFakePlatform() {
     dialogs: createFakeDialogs(),
     tabbar: createTabBar(() => tabbarControl.refuse),
     navigation: createFakeNavigation(),
+    request: createFakeRequest(),
+    upload: createFakeUpload(),
+    download,
+    device: createFakeDevice(),
+    canvas: createFakeCanvas(),
+    errors: createFakeErrorEvents(),
+    media: createFakeMedia(),
+    clipboard: createFakeClipboard(),
+    scanner: createFakeScanner(),
+    webview: createFakeWebView(),
+    socket: createFakeSocket(),
+    network: createFakeNetwork(),
+    runtime: createFakeRuntime(download),
     /** Set to a message to make tab bar writes fail (the current page is no tab page). */
     tabbarControl,
   } satisfies Platform & Record<string, unknown>

@@ -3,6 +3,8 @@ import type { SystemFacility, SystemInfo } from '../system'
 export interface FakeSystem extends SystemFacility {
   info: SystemInfo
   locale: string
+  /** Every page title set, oldest first. */
+  titles: string[]
 }
 
 export function defaultFakeSystemInfo(): SystemInfo {
@@ -29,10 +31,14 @@ export function createFakeSystem(): FakeSystem {
   const s: FakeSystem = {
     info: defaultFakeSystemInfo(),
     locale: 'zh-Hans',
+    titles: [],
     getSystemInfo: () => ({ ...s.info, safeAreaInsets: { ...s.info.safeAreaInsets } }),
     getLocale: () => s.locale,
     setLocale: (l) => {
       s.locale = l
+    },
+    setTitle: (t) => {
+      s.titles.push(t)
     },
   }
   return s

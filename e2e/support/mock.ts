@@ -1,0 +1,74 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test'
+import type { FaultSpec } from '../../mock-server/src/faults'
+import type { LogEntry } from '../../mock-server/src/log'
+
+export type MockFault = FaultSpec
+export type MockRequest = LogEntry
+
+async function call<T>(request: APIRequestContext, method: string, url: string, data?: unknown): Promise<T> {
+  const res = await request.fetch(url, { method, data })
+  if (!res.ok()) throw new Error(`${method} ${url}: HTTP ${res.status()} ${await res.text()}`)
+  return (await res.json()) as T
+}
+
+/** Fresh fixtures; no faults, log entries or sessions; real clock. */
+export async function resetMock(request: APIRequestContext): Promise<void> {
+  await call(request, 'POST', '/__mock/reset')
+}
+
+/** See mock-server/README.md for the fields; a fault hits once unless `times` says otherwise. */
+export async function setFault(request: APIRequestContext, fault: MockFault): Promise<void> {
+  await call(request, 'POST', '/__mock/faults', fault)
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await call(request, 'DELETE', '/__mock/faults')
+}
+
+/** The logged calls of a path (exact, or a prefix ending with '*'), oldest first. */
+export async function requests(request: APIRequestContext, path?: string, method?: string): Promise<MockRequest[]> {
+  const params = new URLSearchParams()
+  if (path) params.set('path', path)
+  if (method) params.set('method', method)
+  const query = params.toString()
+  return call(request, 'GET', `/__mock/requests${query ? `?${query}` : ''}`)
+}
+
+export async function clearRequests(request: APIRequestContext): Promise<void> {
+  await call(request, 'DELETE', '/__mock/requests')
+}
+
+/** Every access token stops working (and every refresh token too with `refresh`). */
+export async function expireTokens(request: APIRequestContext, options: { refresh?: boolean } = {}): Promise<void> {
+  await call(request, 'POST', '/__mock/expire-tokens', options)
+}
+
+/** Shifts the mock's clock (session expiry) by offsetMs from the real time. */
+export async function setClock(request: APIRequestContext, offsetMs: number): Promise<void> {
+  await call(request, 'POST', '/__mock/clock', { offsetMs })
+}
+
+export interface MockSession {
+  accessToken: string
+  refreshToken: string
+  accessTokenExpiresIn: number
+  refreshTokenExpiresIn: number
+}
+
+/** A session issued straight by the mock, for specs that start signed in. */
+export async function createSession(request: APIRequestContext, userId: string): Promise<MockSession> {
+  return call(request, 'POST', '/__mock/session', { userId })
+}
+
+/** The Playwright test with the mock reset before each test. */
+export const test = base.extend<{ resetMockState: void }>({
+  resetMockState: [
+    async ({ request }, use) => {
+      await resetMock(request)
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }

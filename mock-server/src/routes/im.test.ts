@@ -1,0 +1,155 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import WebSocket from 'ws'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildServer } from '../server'
+import im from './im'
+
+let app: FastifyInstance
+let wsBase: string
+const sockets: WebSocket[] = []
+
+beforeEach(async () => {
+  app = await buildServer({ routesDir: false, families: [im], distDir: '/nonexistent' })
+  wsBase = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws')
+})
+
+afterEach(async () => {
+  for (const ws of sockets.splice(0)) ws.terminate()
+  await app.close()
+})
+
+const post = (url: string, payload?: object) => app.inject({ method: 'POST', url, payload: payload ?? {} })
+
+async function session(userId = 'u-1'): Promise<string> {
+  return (await post('/__mock/session', { userId })).json().accessToken
+}
+
+/** A client socket that collects the frames it receives. */
+function connect(token: string) {
+  const ws = new WebSocket(`${wsBase}/ws-api/im?token=${encodeURIComponent(token)}`)
+  sockets.push(ws)
+  const frames: any[] = []
+  const waiters: { test: (f: any) => boolean; resolve: (f: any) => void }[] = []
+  ws.on('message', (raw) => {
+    const text = String(raw)
+    const frame = text === 'pong' ? text : JSON.parse(text)
+    frames.push(frame)
+    for (const w of [...waiters]) {
+      if (w.test(frame)) {
+        waiters.splice(waiters.indexOf(w), 1)
+        w.resolve(frame)
+      }
+    }
+  })
+  const next = (test: (f: any) => boolean) =>
+    new Promise<any>((resolve) => {
+      const found = frames.find(test)
+      if (found) resolve(found)
+      else waiters.push({ test, resolve })
+    })
+  const opened = new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve())
+    ws.once('error', reject)
+  })
+  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
+  return { ws, frames, next, opened, closed }
+}
+
+describe('chat socket', () => {
+  it('answers ping, acknowledges a send and returns the stored message', async () => {
+    const client = connect(await session())
+    await client.opened
+    client.ws.send('ping')
+    expect(await client.next((f) => f === 'pong')).toBe('pong')
+    client.ws.send(
+      JSON.stringify({
+        msgId: 'own-1',
+        type: 'SEND_CHAT_MESSAGE',
+        data: { conversationId: 'conv-1001', messageType: 'TEXT', contentType: 'CHARACTER', content: '明天能送货吗？' },
+      }),
+    )
+    expect(await client.next((f) => f.type === 'ACK_MESSAGE')).toEqual({ code: 200, msgId: 'own-1', type: 'ACK_MESSAGE' })
+    const stored = await client.next((f) => f.type === 'SEND_CHAT_MESSAGE')
+    expect(stored.data).toMatchObject({ eventId: 'own-1', conversationId: 'conv-1001', senderId: 'u-1', content: '明天能送货吗？' })
+  })
+
+  it('refuses forbidden words with 4024', async () => {
+    const client = connect(await session())
+    await client.opened
+    client.ws.send(JSON.stringify({ msgId: 'own-2', type: 'SEND_CHAT_MESSAGE', data: { conversationId: 'conv-1001', content: '可以刷单吗' } }))
+    expect(await client.next((f) => f.msgId === 'own-2')).toMatchObject({ code: 4024, message: '内容包含违禁词' })
+  })
+
+  it('rejects an unknown token with 401 and logs the connect without the token', async () => {
+    const client = connect('not-a-token')
+    await client.opened
+    expect(await client.next((f) => f.code === 401)).toEqual({ code: 401, message: '登录状态已失效' })
+    client.ws.close()
+    await client.closed
+    const log = (await app.inject({ url: '/__mock/requests?path=/ws-api/im' })).json()
+    expect(log[0]).toMatchObject({ method: 'WS', query: { token: '[REDACTED]' } })
+    expect(JSON.stringify(log)).not.toContain('not-a-token')
+  })
+
+  it('lets the fault switch reject tokens with a code', async () => {
+    await post('/__mock/faults', { path: '/ws-api/im', method: 'WS', ws: 'reject', code: 405 })
+    const client = connect(await session())
+    await client.opened
+    expect(await client.next((f) => typeof f.code === 'number')).toEqual({ code: 405, message: '账号已被强制下线' })
+  })
+
+  it('pushes a message to the user, counts it unread and resends it on a pull until acknowledged', async () => {
+    const token = await session('u-7')
+    const unread = async () => (await app.inject({ url: '/im-api/imConversation/getTotalUnread', headers: { authorization: `Bearer ${token}` } })).json().data
+    const before = await unread()
+    const client = connect(token)
+    await client.opened
+    const res = await post('/__mock/im/push', { userId: 'u-7', message: { conversationId: 'conv-1002', content: '您的沙发已发货' } })
+    expect(res.json()).toMatchObject({ ok: true, delivered: 1 })
+    const pushed = await client.next((f) => f.type === 'SEND_CHAT_MESSAGE')
+    expect(pushed.data).toMatchObject({ conversationId: 'conv-1002', receiverId: 'u-7', content: '您的沙发已发货' })
+    expect(await unread()).toBe(before + 1)
+    client.ws.send(JSON.stringify({ msgId: 'pull-1', type: 'PULL_CHAT_MESSAGE', data: {} }))
+    await client.next((f) => f.msgId === 'pull-1')
+    await client.next((f) => f !== pushed && f.msgId === pushed.msgId)
+    client.ws.send(JSON.stringify({ msgId: pushed.msgId, type: 'ACK_MESSAGE' }))
+    client.ws.send(JSON.stringify({ msgId: 'pull-2', type: 'PULL_CHAT_MESSAGE', data: {} }))
+    await client.next((f) => f.msgId === 'pull-2')
+    // Frames go out in order: once the pong is here, a resend after pull-2 would be too.
+    client.ws.send('ping')
+    await client.next((f) => f === 'pong')
+    expect(client.frames.filter((f) => f.msgId === pushed.msgId)).toHaveLength(2)
+  })
+
+  it('drops every open socket and logs the closes', async () => {
+    const client = connect(await session())
+    await client.opened
+    expect((await post('/__mock/im/drop')).json()).toEqual({ ok: true, dropped: 1 })
+    await client.closed
+    await vi.waitFor(async () => {
+      const methods = (await app.inject({ url: '/__mock/requests?path=/ws-api/im' })).json().map((e: any) => e.method)
+      expect(methods).toEqual(['WS', 'WS-CLOSE'])
+    })
+  })
+})
+
+describe('conversation endpoints', () => {
+  it('lists conversations newest first and marks one read', async () => {
+    const token = await session()
+    const headers = { authorization: `Bearer ${token}` }
+    const list = (await app.inject({ method: 'POST', url: '/im-api/imConversation/getConversationList', headers, payload: { current: 1, size: 50 } })).json()
+    expect(list.code).toBe(0)
+    const names = list.data.records.map((r: any) => r.name)
+    expect(names[0]).toBe('木里家居旗舰店')
+    expect(list.data.records[0]).toMatchObject({ unreadCount: 2, lastMessageType: 'TEXT' })
+    expect(list.data.records[0].messages).toBeUndefined()
+    const marked = (await app.inject({ url: '/im-api/imMessage/markRead?conversationId=conv-1001', headers })).json()
+    expect(marked.data).toBe(true)
+    expect((await app.inject({ url: '/im-api/imConversation/getTotalUnread', headers })).json().data).toBe(1)
+  })
+
+  it('answers 401 without a session', async () => {
+    expect((await app.inject({ url: '/im-api/imConversation/getTotalUnread' })).json().code).toBe(401)
+  })
+})

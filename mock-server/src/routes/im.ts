@@ -1,0 +1,490 @@
+import { randomUUID } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { WebSocket } from 'ws'
+import { BusinessError, ok } from '../envelope'
+import { defineFamily, fixture, type FamilyContext } from '../families'
+import { applySocketFault, sleep, type Fault } from '../faults'
+
+const WS_PATH = '/ws-api/im'
+const PAGE_SIZE_LIMIT = 100
+/** A rejected socket that does not close itself is closed by the server after this long. */
+const REJECT_CLOSE_DELAY_MS = 1000
+
+const TOKEN_ERROR_TEXTS: Record<number, string> = {
+  401: '登录状态已失效',
+  402: '登录凭证无效',
+  403: '登录已过期',
+  404: '账号已在其他设备登录',
+  405: '账号已被强制下线',
+  406: '账号已被冻结',
+  407: '认证信息格式错误',
+  408: '当前会话未登录',
+  409: '登录状态已变更，请重试',
+  410: '登录状态异常',
+}
+
+interface FixtureMessage {
+  from: 'me' | 'them'
+  content: string
+  minutesAgo: number
+}
+
+interface FixtureConversation {
+  id: string
+  name: string
+  avatar: string
+  shopId?: string
+  storeId?: string
+  otherUserId: string
+  serviceSubjectType?: string
+  tagList: string[]
+  components: { type: string; name: string; icon: string }[]
+  unreadCount?: number
+  messages?: FixtureMessage[]
+}
+
+interface ImFixture {
+  platform: FixtureConversation
+  conversations: FixtureConversation[]
+  forbiddenWords: string[]
+}
+
+interface StoredMessage {
+  id: string
+  eventId?: string
+  conversationId: string
+  senderId: string
+  receiverId: string
+  messageType: string
+  contentType: string
+  content: string
+  messageStatus: string
+  statusMessage?: string
+  createdTime: string
+}
+
+interface ConversationState extends Omit<FixtureConversation, 'messages' | 'unreadCount'> {
+  unreadCount: number
+  messages: StoredMessage[]
+}
+
+/** Frames sent to a user that are not acknowledged yet, by msgId; a pull sends them again. */
+type Outbox = Map<string, ServerFrame>
+
+interface UserChat {
+  conversations: ConversationState[]
+  outbox: Outbox
+}
+
+interface ImState {
+  data: ImFixture
+  users: Map<string, UserChat>
+  seq: number
+}
+
+interface ServerFrame {
+  code: number
+  msgId?: string
+  type?: string
+  data?: unknown
+  message?: string
+}
+
+interface Connection {
+  socket: WebSocket
+  userId: string
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm:ss" as the server writes it (China Standard Time). */
+export function formatServerTime(epochMs: number): string {
+  const d = new Date(epochMs + 8 * 3600_000)
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  )
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+function bad(message: string, code = 4400): never {
+  throw new BusinessError(code, message)
+}
+
+function toConversationState(conv: FixtureConversation, userId: string, now: number, nextId: () => string): ConversationState {
+  const { messages = [], unreadCount = 0, ...rest } = conv
+  const stored = messages.map<StoredMessage>((m) => ({
+    id: nextId(),
+    conversationId: conv.id,
+    senderId: m.from === 'me' ? userId : conv.otherUserId,
+    receiverId: m.from === 'me' ? conv.otherUserId : userId,
+    messageType: 'TEXT',
+    contentType: 'CHARACTER',
+    content: m.content,
+    messageStatus: m.from === 'me' ? 'READ' : 'RECEIVED',
+    createdTime: formatServerTime(now - m.minutesAgo * 60_000),
+  }))
+  return { ...rest, unreadCount, messages: stored }
+}
+
+/** The list row: the conversation without its messages, with its last message. */
+function toRow(conv: ConversationState) {
+  const { messages, ...rest } = conv
+  const last = messages[messages.length - 1]
+  let componentType: string | undefined
+  if (last?.contentType === 'JSON') {
+    try {
+      componentType = (JSON.parse(last.content) as { componentType?: string }).componentType
+    } catch {
+      componentType = undefined
+    }
+  }
+  return {
+    ...rest,
+    lastMessageType: last?.messageType,
+    lastMessageContent: last?.content,
+    lastMessageComponentType: componentType,
+    lastMessageTime: last?.createdTime,
+  }
+}
+
+export default defineFamily<ImState>({
+  name: 'im',
+  state: () => ({ data: fixture<ImFixture>('im'), users: new Map(), seq: 1 }),
+  register(app, get, ctx: FamilyContext) {
+    const connections = new Set<Connection>()
+    const nextId = () => `msg-${get().seq++}`
+
+    function chatOf(userId: string): UserChat {
+      const state = get()
+      let chat = state.users.get(userId)
+      if (!chat) {
+        const now = ctx.now()
+        chat = {
+          conversations: [state.data.platform, ...state.data.conversations].map((c) => toConversationState(c, userId, now, nextId)),
+          outbox: new Map(),
+        }
+        state.users.set(userId, chat)
+      }
+      return chat
+    }
+
+    const platformOf = (chat: UserChat) => chat.conversations.find((c) => c.serviceSubjectType === 'PLATFORM')!
+
+    function findConversation(chat: UserChat, id: unknown): ConversationState | undefined {
+      const wanted = text(id)
+      return wanted ? chat.conversations.find((c) => c.id === wanted) : undefined
+    }
+
+    function totalUnread(chat: UserChat): number {
+      return chat.conversations.reduce((sum, c) => sum + c.unreadCount, 0)
+    }
+
+    function send(conn: Connection, frame: ServerFrame | string): void {
+      if (conn.socket.readyState !== conn.socket.OPEN) return
+      conn.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+    }
+
+    function sendToUser(userId: string, frame: ServerFrame): number {
+      let delivered = 0
+      for (const conn of connections) {
+        if (conn.userId !== userId) continue
+        send(conn, frame)
+        delivered += 1
+      }
+      return delivered
+    }
+
+    /** A token-error frame; the app closes on it, and the server makes sure after a moment. */
+    function rejectToken(socket: WebSocket, code: number, message?: string): void {
+      socket.send(JSON.stringify({ code, message: message ?? TOKEN_ERROR_TEXTS[code] ?? '登录状态异常' }))
+      setTimeout(() => {
+        if (socket.readyState === socket.OPEN) socket.close(1008, 'token rejected')
+      }, REJECT_CLOSE_DELAY_MS).unref()
+    }
+
+    async function applyFault(socket: WebSocket, fault: Fault): Promise<void> {
+      if (fault.ws === 'reject' && (fault.code === undefined || (fault.code >= 401 && fault.code <= 410))) {
+        if (fault.delayMs) await sleep(fault.delayMs)
+        rejectToken(socket, fault.code ?? 401, fault.msg)
+        return
+      }
+      await applySocketFault(socket, fault)
+    }
+
+    /** Finds (or opens) the conversation that an own message goes to. */
+    function targetOf(chat: UserChat, body: Record<string, unknown>): { conv: ConversationState; created: boolean } {
+      const byId = text(body.conversationId)
+      if (byId && byId !== '-1') {
+        const conv = findConversation(chat, byId)
+        if (!conv) bad('会话不存在', 4020)
+        return { conv, created: false }
+      }
+      const shopId = text(body.shopId)
+      const receiverId = text(body.receiverId)
+      if (shopId) {
+        const conv = chat.conversations.find((c) => c.shopId === shopId)
+        if (conv) return { conv, created: false }
+      } else if (body.serviceSubjectType === 'PLATFORM') {
+        return { conv: platformOf(chat), created: false }
+      } else if (receiverId) {
+        const conv = chat.conversations.find((c) => c.otherUserId === receiverId)
+        if (conv) return { conv, created: false }
+      } else {
+        bad('缺少消息接收方')
+      }
+      const conv: ConversationState = {
+        id: `conv-${get().seq++}`,
+        name: shopId ? `店铺${shopId}` : `用户${receiverId}`,
+        avatar: '',
+        shopId: shopId || undefined,
+        otherUserId: receiverId || `seller-${shopId}`,
+        tagList: shopId ? ['MERCHANT'] : ['USER'],
+        components: [{ type: 'IMAGE', name: '图片', icon: 'photo-o' }],
+        unreadCount: 0,
+        messages: [],
+      }
+      chat.conversations.push(conv)
+      return { conv, created: true }
+    }
+
+    function handleSend(conn: Connection, msgId: string, data: unknown): void {
+      if (typeof data !== 'object' || data === null) {
+        send(conn, { code: 4400, msgId, type: 'SEND_CHAT_MESSAGE', message: '消息内容不能为空' })
+        return
+      }
+      const body = data as Record<string, unknown>
+      const content = text(body.content)
+      if (!content.trim()) {
+        send(conn, { code: 4400, msgId, type: 'SEND_CHAT_MESSAGE', message: '消息内容不能为空' })
+        return
+      }
+      if (get().data.forbiddenWords.some((w) => content.includes(w))) {
+        send(conn, { code: 4024, msgId, type: 'SEND_CHAT_MESSAGE', message: '内容包含违禁词', data: { content } })
+        return
+      }
+      const chat = chatOf(conn.userId)
+      let target: { conv: ConversationState; created: boolean }
+      try {
+        target = targetOf(chat, body)
+      } catch (err) {
+        const e = err as BusinessError
+        send(conn, { code: e.code ?? 4400, msgId, type: 'SEND_CHAT_MESSAGE', message: e.message })
+        return
+      }
+      const stored: StoredMessage = {
+        id: nextId(),
+        eventId: msgId,
+        conversationId: target.conv.id,
+        senderId: conn.userId,
+        receiverId: target.conv.otherUserId,
+        messageType: text(body.messageType) || 'TEXT',
+        contentType: text(body.contentType) || 'CHARACTER',
+        content,
+        messageStatus: 'SENT',
+        createdTime: formatServerTime(ctx.now()),
+      }
+      target.conv.messages.push(stored)
+      send(conn, { code: 200, msgId, type: 'ACK_MESSAGE' })
+      const result: ServerFrame = { code: 200, msgId: randomUUID(), type: 'SEND_CHAT_MESSAGE', data: stored }
+      chat.outbox.set(result.msgId!, result)
+      sendToUser(conn.userId, result)
+      if (target.created) sendToUser(conn.userId, { code: 200, type: 'OPERATION', data: { type: 'refreshConversation' } })
+    }
+
+    function handleFrame(conn: Connection, raw: string): void {
+      if (raw === 'ping') {
+        send(conn, 'pong')
+        return
+      }
+      let frame: { msgId?: unknown; type?: unknown; data?: unknown }
+      try {
+        frame = JSON.parse(raw)
+        if (typeof frame !== 'object' || frame === null) throw new Error('not an object')
+      } catch {
+        send(conn, { code: 4400, message: '消息格式错误' })
+        return
+      }
+      const msgId = text(frame.msgId)
+      const chat = chatOf(conn.userId)
+      switch (frame.type) {
+        case 'ACK_MESSAGE':
+          if (msgId) chat.outbox.delete(msgId)
+          return
+        case 'PULL_CHAT_MESSAGE':
+          if (msgId) send(conn, { code: 200, msgId, type: 'ACK_MESSAGE' })
+          for (const waiting of chat.outbox.values()) send(conn, waiting)
+          return
+        case 'SEND_CHAT_MESSAGE':
+          if (!msgId) {
+            send(conn, { code: 4400, message: '缺少 msgId' })
+            return
+          }
+          handleSend(conn, msgId, frame.data)
+          return
+        default:
+          send(conn, { code: 4400, msgId: msgId || undefined, message: '不支持的消息类型' })
+      }
+    }
+
+    app.get(WS_PATH, { websocket: true }, (socket, req) => {
+      const query = { ...(req.query as Record<string, unknown>) }
+      const token = text(query.token)
+      const userId = ctx.auth.userOfToken(token)
+      // The token rides in the address: it never reaches the log.
+      if ('token' in query) query.token = '[REDACTED]'
+      ctx.log.add({ method: 'WS', path: WS_PATH, query, headers: req.headers, body: { userId } })
+      const conn: Connection = { socket, userId: userId ?? '' }
+      socket.on('close', (code: number) => {
+        connections.delete(conn)
+        ctx.log.add({ method: 'WS-CLOSE', path: WS_PATH, body: { userId, code } })
+      })
+      const fault = ctx.faults.take(WS_PATH, 'WS')
+      if (fault) {
+        void applyFault(socket, fault)
+        return
+      }
+      if (!userId) {
+        rejectToken(socket, 401)
+        return
+      }
+      connections.add(conn)
+      socket.on('message', (raw) => {
+        try {
+          handleFrame(conn, String(raw))
+        } catch (err) {
+          console.error('mock-server im: frame failed:', err)
+          send(conn, { code: 4000, message: '系统异常' })
+        }
+      })
+    })
+
+    const userOf = (req: FastifyRequest) => ctx.auth.requireUser(req)
+
+    app.get('/im-api/imConversation/getTime', async () => ok(formatServerTime(ctx.now())))
+
+    app.post('/im-api/imConversation/getConversationList', async (req) => {
+      const chat = chatOf(userOf(req))
+      const body = (req.body ?? {}) as { current?: unknown; size?: unknown }
+      const current = Math.max(1, Math.floor(Number(body.current) || 1))
+      const size = Math.min(PAGE_SIZE_LIMIT, Math.max(1, Math.floor(Number(body.size) || 10)))
+      const rows = chat.conversations
+        .filter((c) => c.messages.length > 0)
+        .map(toRow)
+        .sort((a, b) => (b.lastMessageTime ?? '').localeCompare(a.lastMessageTime ?? ''))
+      return ok({
+        records: rows.slice((current - 1) * size, current * size),
+        total: rows.length,
+        size,
+        current,
+        pages: Math.ceil(rows.length / size),
+      })
+    })
+
+    app.get('/im-api/imConversation/getTotalUnread', async (req) => ok(totalUnread(chatOf(userOf(req)))))
+
+    app.get('/im-api/imConversation/getTotalUnreadByScene', async (req) => {
+      const chat = chatOf(userOf(req))
+      const scene = text((req.query as Record<string, unknown>).messageScene)
+      if (scene === 'USER_CHAT') return ok(totalUnread(chat))
+      if (scene === 'SYSTEM_NOTIFICATION') return ok(0)
+      return bad('messageScene 无效')
+    })
+
+    app.get('/im-api/imConversation/get', async (req) => {
+      const conv = findConversation(chatOf(userOf(req)), (req.query as Record<string, unknown>).id)
+      if (!conv) bad('会话不存在', 4020)
+      return ok(toRow(conv))
+    })
+
+    app.get('/im-api/imConversation/getByShopId', async (req) => {
+      const shopId = text((req.query as Record<string, unknown>).shopId)
+      const conv = chatOf(userOf(req)).conversations.find((c) => shopId && c.shopId === shopId)
+      return ok(conv ? toRow(conv) : { shopId })
+    })
+
+    app.get('/im-api/imConversation/getByReceiverId', async (req) => {
+      const receiverId = text((req.query as Record<string, unknown>).receiverId)
+      const conv = chatOf(userOf(req)).conversations.find((c) => receiverId && c.otherUserId === receiverId)
+      return ok(conv ? toRow(conv) : { otherUserId: receiverId })
+    })
+
+    app.get('/im-api/imConversation/getPlatform', async (req) => {
+      const { id, name, avatar } = platformOf(chatOf(userOf(req)))
+      return ok({ id, name, avatar })
+    })
+
+    app.get('/im-api/imMessage/markRead', async (req) => {
+      const conv = findConversation(chatOf(userOf(req)), (req.query as Record<string, unknown>).conversationId)
+      if (!conv) bad('会话不存在', 4020)
+      conv.unreadCount = 0
+      for (const m of conv.messages) if (m.messageStatus === 'SENT' || m.messageStatus === 'RECEIVED') m.messageStatus = 'READ'
+      return ok(true)
+    })
+
+    app.post('/im-api/imMessage/messagePage', async (req) => {
+      const body = (req.body ?? {}) as { conversationId?: unknown; current?: unknown; size?: unknown }
+      const conv = findConversation(chatOf(userOf(req)), body.conversationId)
+      if (!conv) bad('会话不存在', 4020)
+      const current = Math.max(1, Math.floor(Number(body.current) || 1))
+      const size = Math.min(PAGE_SIZE_LIMIT, Math.max(1, Math.floor(Number(body.size) || 20)))
+      const newestFirst = [...conv.messages].reverse()
+      return ok({
+        records: newestFirst.slice((current - 1) * size, current * size),
+        total: newestFirst.length,
+        size,
+        current,
+        pages: Math.ceil(newestFirst.length / size),
+      })
+    })
+
+    // ---- test controls ----
+
+    app.post('/__mock/im/push', async (req) => {
+      const body = (req.body ?? {}) as { userId?: unknown; message?: unknown }
+      if (typeof body.message !== 'object' || body.message === null) bad('message 须为对象')
+      const message = body.message as Record<string, unknown>
+      const content = text(message.content)
+      if (!content) bad('message.content 须为文本')
+      const userIds = body.userId !== undefined ? [text(body.userId)] : [...new Set([...connections].map((c) => c.userId))]
+      if (userIds.some((u) => !u)) bad('userId 须为文本')
+      const pushed: StoredMessage[] = []
+      let delivered = 0
+      for (const userId of userIds) {
+        const chat = chatOf(userId)
+        const conv =
+          message.conversationId !== undefined
+            ? findConversation(chat, message.conversationId)
+            : chat.conversations.find((c) => c.serviceSubjectType !== 'PLATFORM')
+        if (!conv) bad('会话不存在', 4020)
+        const stored: StoredMessage = {
+          id: nextId(),
+          conversationId: conv.id,
+          senderId: text(message.senderId) || conv.otherUserId,
+          receiverId: userId,
+          messageType: text(message.messageType) || 'TEXT',
+          contentType: text(message.contentType) || 'CHARACTER',
+          content,
+          messageStatus: 'SENT',
+          createdTime: formatServerTime(ctx.now()),
+        }
+        conv.messages.push(stored)
+        conv.unreadCount += 1
+        const frame: ServerFrame = { code: 200, msgId: randomUUID(), type: 'SEND_CHAT_MESSAGE', data: stored }
+        chat.outbox.set(frame.msgId!, frame)
+        delivered += sendToUser(userId, frame)
+        pushed.push(stored)
+      }
+      return { ok: true, delivered, messages: pushed }
+    })
+
+    app.post('/__mock/im/drop', async () => {
+      const dropped = connections.size
+      for (const conn of [...connections]) conn.socket.terminate()
+      return { ok: true, dropped }
+    })
+  },
+})

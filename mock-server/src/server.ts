@@ -1,0 +1,285 @@
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyWebsocket from '@fastify/websocket'
+import { AuthRequiredError, createAuth } from './auth'
+import { BusinessError, fail, isEnvelope, newTraceId, requestIdFrom } from './envelope'
+import { isFamily, type Family, type FamilyContext } from './families'
+import { answerHttpFault, createFaults, parseFault, sleep, type Fault } from './faults'
+import { createRequestLog, type LogEntry } from './log'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    traceId: string
+    mockFault: Fault | null
+    mockLogEntry: LogEntry | null
+  }
+}
+
+const HERE = dirname(fileURLToPath(import.meta.url))
+export const ROUTES_DIR = join(HERE, 'routes')
+export const DIST_DIR = resolve(HERE, '..', '..', 'dist')
+
+export const API_PREFIXES = [
+  '/user-api/',
+  '/order-api/',
+  '/store-api/',
+  '/sale-api/',
+  '/im-api/',
+  '/artisan-api/',
+  '/activity-api/',
+  '/search-api/',
+  '/coupon-api/',
+  '/pay-api/',
+  '/system-api/',
+  '/resource-api/',
+  '/realtime-api/',
+  '/map-api/',
+  '/ws-api/',
+  '/realtime-ws/',
+  '/__mock/',
+] as const
+
+const CONTROL_PREFIX = '/__mock/'
+
+export function pathOf(url: string): string {
+  const end = url.search(/[?#]/)
+  return end === -1 ? url : url.slice(0, end)
+}
+
+export function isApiPath(path: string): boolean {
+  return API_PREFIXES.some((prefix) => path.startsWith(prefix))
+}
+
+function isUpgrade(request: FastifyRequest): boolean {
+  return String(request.headers.upgrade ?? '').toLowerCase() === 'websocket'
+}
+
+function loggableBody(body: unknown): unknown {
+  if (Buffer.isBuffer(body)) return `<${body.length} bytes>`
+  return body ?? null
+}
+
+export interface ServerOptions {
+  /** Where the family files live; false loads none (tests bring their own). */
+  routesDir?: string | false
+  /** Families added after those of `routesDir`. */
+  families?: Family<any>[]
+  /** The built app served as static files with SPA fallback. */
+  distDir?: string
+  /** One line per request on stdout. */
+  verbose?: boolean
+}
+
+/** Loads every family file of a directory, in name order; files starting with '_' are helpers. */
+export async function loadFamilies(dir: string): Promise<Family[]> {
+  if (!existsSync(dir)) return []
+  const files = readdirSync(dir)
+    .filter((f) => /\.(ts|mts|js|mjs)$/.test(f) && !/\.(test|spec|d)\.[mc]?[tj]s$/.test(f) && !f.startsWith('_'))
+    .filter((f) => statSync(join(dir, f)).isFile())
+    .sort()
+  const families: Family[] = []
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: unknown }
+    if (!isFamily(mod.default)) throw new Error(`${file}: the default export is not a family (use defineFamily)`)
+    families.push(mod.default)
+  }
+  return families
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const distDir = opts.distDir ?? DIST_DIR
+  const verbose = opts.verbose ?? process.env.MOCK_VERBOSE === '1'
+  const families = [...(opts.routesDir === false ? [] : await loadFamilies(opts.routesDir ?? ROUTES_DIR)), ...(opts.families ?? [])]
+
+  const seen = new Set<string>()
+  for (const f of families) {
+    if (seen.has(f.name)) throw new Error(`two families are named "${f.name}"`)
+    seen.add(f.name)
+  }
+
+  let clockOffsetMs = 0
+  const now = () => Date.now() + clockOffsetMs
+  const faults = createFaults()
+  const log = createRequestLog()
+  const auth = createAuth(now)
+  const states = new Map<string, unknown>()
+  const resetStates = () => {
+    for (const f of families) states.set(f.name, f.state())
+  }
+  resetStates()
+
+  const ctx: FamilyContext = {
+    faults,
+    log,
+    auth,
+    now,
+    stateOf<T>(name: string): T {
+      if (!states.has(name)) throw new Error(`no family named "${name}"`)
+      return states.get(name) as T
+    },
+  }
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 12 * 1024 * 1024,
+    genReqId: (req) => requestIdFrom(req.headers['x-request-id']),
+  })
+  app.decorateRequest('traceId', '')
+  app.decorateRequest('mockFault', null)
+  app.decorateRequest('mockLogEntry', null)
+
+  // An empty JSON body (a DELETE with the JSON content type) is no body, not an error.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') done(null, undefined)
+    else jsonParser(req, body as string, done)
+  })
+  // Other bodies (uploads, forms) reach the routes as buffers; a family may add a finer parser.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+
+  app.addHook('onRequest', async (request, reply) => {
+    request.traceId = newTraceId()
+    reply.header('X-Request-Id', request.id)
+    reply.header('X-Trace-Id', request.traceId)
+    const path = pathOf(request.url)
+    if (!isApiPath(path) || path.startsWith(CONTROL_PREFIX) || isUpgrade(request)) return
+    // WebSocket families log their own connects and take their faults themselves.
+    request.mockLogEntry = log.add({
+      method: request.method,
+      path,
+      query: { ...(request.query as Record<string, unknown>) },
+      headers: request.headers,
+    })
+    const fault = faults.take(path, request.method, { http: true })
+    if (!fault) return
+    if (fault.delayMs) await sleep(fault.delayMs)
+    request.mockFault = fault
+  })
+
+  // Faults answer here, once the body is parsed, so that the log shows what was sent.
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.mockLogEntry) request.mockLogEntry.body = loggableBody(request.body)
+    if (request.mockFault && answerHttpFault(request.mockFault, request, reply)) return reply
+  })
+
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    if (isEnvelope(payload)) {
+      payload.requestId = request.id
+      payload.traceId = request.traceId
+    }
+    return payload
+  })
+
+  if (verbose) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = reply.elapsedTime.toFixed(0)
+      process.stdout.write(`${new Date().toISOString()} ${request.method} ${request.url} ${reply.statusCode} ${ms}ms\n`)
+    })
+  }
+
+  app.setErrorHandler((error, request, reply) => {
+    const path = pathOf(request.url)
+    if (error instanceof AuthRequiredError) return reply.code(200).send(fail(401, error.message))
+    if (error instanceof BusinessError) {
+      return reply.code(path.startsWith(CONTROL_PREFIX) ? 400 : 200).send(fail(error.code, error.message, error.data))
+    }
+    const status = (error as { statusCode?: number }).statusCode
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send(fail(4400, '请求错误', { reason: (error as Error).message }))
+    }
+    console.error(`mock-server: ${request.method} ${request.url} failed:`, error)
+    return reply.code(500).send(fail(4000, '系统异常'))
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url)
+    if (isApiPath(path)) return reply.code(200).send(fail(4040, `接口不存在: ${path}`))
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    }
+    if (!existsSync(join(distDir, 'index.html'))) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send(`The app is not built: ${join(distDir, 'index.html')} is missing. Run "npm run build" first.`)
+    }
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+  })
+
+  // Registered before the families, so that they can declare `{ websocket: true }` routes.
+  await app.register(fastifyWebsocket)
+  await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true })
+
+  app.get('/__mock/health', async () => ({ ok: true }))
+  app.post('/__mock/reset', async () => {
+    resetStates()
+    faults.clear()
+    log.clear()
+    auth.clear()
+    clockOffsetMs = 0
+    return { ok: true }
+  })
+  app.post('/__mock/faults', async (request) => ({ ok: true, fault: faults.add(parseFault(request.body)) }))
+  app.get('/__mock/faults', async () => faults.list())
+  app.delete('/__mock/faults', async () => {
+    faults.clear()
+    return { ok: true }
+  })
+  app.get('/__mock/requests', async (request) => {
+    const q = request.query as { path?: string; method?: string }
+    return log.list({ path: q.path, method: q.method })
+  })
+  app.delete('/__mock/requests', async () => {
+    log.clear()
+    return { ok: true }
+  })
+  app.post('/__mock/clock', async (request) => {
+    const offsetMs = (request.body as { offsetMs?: unknown } | undefined)?.offsetMs
+    if (typeof offsetMs !== 'number' || !Number.isFinite(offsetMs)) throw new BusinessError(4400, 'offsetMs 须为数字')
+    clockOffsetMs = offsetMs
+    return { ok: true, now: now() }
+  })
+  app.post('/__mock/expire-tokens', async (request) => {
+    auth.expireAccessTokens()
+    if ((request.body as { refresh?: unknown } | undefined)?.refresh === true) auth.expireRefreshTokens()
+    return { ok: true }
+  })
+  // Lets a spec start signed in without walking through a login page.
+  app.post('/__mock/session', async (request) => {
+    const userId = (request.body as { userId?: unknown } | undefined)?.userId
+    if (typeof userId !== 'string' || userId === '') throw new BusinessError(4400, 'userId 须为文本')
+    return auth.issueSession(userId)
+  })
+
+  for (const family of families) {
+    const name = family.name
+    await family.register(app, () => states.get(name), ctx)
+  }
+
+  return app
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 9000)
+  const host = process.env.HOST ?? '127.0.0.1'
+  // MOCK_DIST_DIR serves another build (a side-by-side check), else dist/.
+  const app = await buildServer(process.env.MOCK_DIST_DIR ? { distDir: resolve(process.env.MOCK_DIST_DIR) } : {})
+  const stop = () => {
+    void app.close().then(() => process.exit(0))
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+  await app.listen({ port, host })
+  process.stdout.write(`mock server on http://${host}:${port}\n`)
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(error)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,54 @@
+import { execFileSync } from 'node:child_process'
+import { defineConfig } from '@playwright/test'
+
+// The browser is the system's chromium; Playwright never downloads one here.
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined
+  } catch {
+    return undefined
+  }
+}
+
+const isCI = !!process.env.CI
+
+// Specs share one mock back-end and reset its state, so they run one after another.
+// The app must be built first (`npm run build`): the mock serves dist/.
+export default defineConfig({
+  testDir: 'e2e',
+  workers: 1,
+  fullyParallel: false,
+  retries: isCI ? 1 : 0,
+  forbidOnly: isCI,
+  reporter: 'list',
+  globalTimeout: isCI ? 12 * 60_000 : undefined,
+  use: {
+    baseURL: 'http://127.0.0.1:9100',
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      // The closed network makes chromium retry background connections without these.
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    command: 'PORT=9100 npx tsx mock-server/src/server.ts',
+    url: 'http://127.0.0.1:9100/__mock/health',
+    reuseExistingServer: !isCI,
+    timeout: 60_000,
+  },
+})

@@ -1,0 +1,3 @@
+import { requestGet } from '@/http/http'
+
+export const listEnabledLogisticsCompanies = <T = unknown>() => requestGet<T>('/order-api/logisticsCompany/listEnabled')

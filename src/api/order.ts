@@ -1,0 +1,14 @@
+import { requestGet, requestPost } from '@/http/http'
+
+type Id = string | number
+
+export const cancelSubOrder = <T = unknown>(subOrderId: Id) => requestPost<T>('/order-api/order/cancelSubOrder', { subOrderId })
+export const completeSubOrder = <T = unknown>(subOrderId: Id) => requestPost<T>('/order-api/order/complete', { subOrderId })
+export const deleteSubOrder = <T = unknown>(subOrderId: Id) => requestPost<T>('/order-api/order/deleteSubOrder', { subOrderId })
+export const getSubOrderDetails = <T = unknown>(subOrderId: Id) => requestGet<T>('/order-api/order/details', { subOrderId })
+export const confirmIncrementalOrder = <T = unknown>(data: object) => requestPost<T>('/order-api/order/incrementalOrder/Confirm', data)
+export const getOrderLogistics = <T = unknown>(data: object) => requestPost<T>('/order-api/order/logistics', data)
+export const getMainOrderPayDetail = <T = unknown>(orderId: Id) => requestGet<T>('/order-api/order/mainOrderPayDetail', { orderId })
+export const pageOrders = <T = unknown>(data: object) => requestPost<T>('/order-api/order/page', data)
+export const sendOrderDetailMessage = <T = unknown>(data: object) => requestPost<T>('/order-api/order/sendOrderDetailMessage', data)
+export const getSubOrderPayDetail = <T = unknown>(subOrderId: Id) => requestGet<T>('/order-api/order/subOrderPayDetail', { subOrderId })

@@ -1,0 +1,35 @@
+import { encodePathSegment, requestGet, requestPost } from '@/http/http'
+import { withPagingDefaults } from './paging'
+
+type Id = string | number
+
+// Evaluations
+export const getSubOrderEvaluation = <T = unknown>(subOrderId: Id) => requestGet<T>(`/store-api/evaluation/detail/subOrder/${encodePathSegment(subOrderId)}`)
+export const followUpEvaluation = <T = unknown>(data: object) => requestPost<T>('/store-api/evaluation/followUp', data)
+export const pageMyEvaluations = <T = unknown>(data: object = {}) => requestPost<T>('/store-api/evaluation/my/page', withPagingDefaults(data))
+export const evaluateOrder = <T = unknown>(data: object) => requestPost<T>('/store-api/evaluation/order', data)
+export const pageEvaluationsByArtisan = <T = unknown>(data: object) => requestPost<T>('/store-api/evaluation/pageByArtisanUserId', data)
+export const pageEvaluationsByProduct = <T = unknown>(data: object) => requestPost<T>('/store-api/evaluation/pageByProductId', data)
+export const listEvaluationLabels = <T = unknown>(labelType = 'SALE_ORDER') => requestGet<T>('/store-api/evaluationLabel/listByLabelType', { labelType })
+export const getEvaluationNorm = <T = unknown>(normType = 'SALE_ORDER') => requestGet<T>('/store-api/evaluationNorm/getEvaluationNorm', { normType })
+
+// Products, favorites and browsing history
+export const previewProductMarketing = <T = unknown>(data: object) => requestPost<T>('/store-api/product/marketing/preview', data, undefined, undefined, { hideErrorToast: true })
+export const clearBrowseHistory = <T = unknown>() => requestPost<T>('/store-api/productFavorite/browse/clear')
+export const pageBrowseHistory = <T = unknown>(data: object = {}) => requestPost<T>('/store-api/productFavorite/browse/page', withPagingDefaults(data))
+export const deleteFavorites = <T = unknown>(data: unknown) => requestPost<T>('/store-api/productFavorite/favorite/delete', data)
+export const pageFavorites = <T = unknown>(data: object = {}) => requestPost<T>('/store-api/productFavorite/favorite/page', withPagingDefaults(data))
+export const toggleProductFavorite = <T = unknown>(data: object) => requestPost<T>('/store-api/productFavorite/toggleFavorite', data)
+
+// Shops and categories
+export const queryShopBanners = <T = unknown>(query: object) => requestGet<T>('/store-api/shop/banner/queryByShopIdForApp', query)
+export const getCategoryChildren = <T = unknown>(id: Id) => requestGet<T>(`/store-api/shop/category/children/${encodePathSegment(id)}`)
+export const getTopCategoryList = <T = unknown>() => requestGet<T>('/store-api/shop/category/getTopCategoryList')
+export const getPointsMallCategories = <T = unknown>() => requestGet<T>('/store-api/shop/category/pointsMallCategories')
+export const getShopCategoryList = <T = unknown>(query: object) => requestGet<T>('/store-api/shop/category/rel/getCategoryListByShopIdForApp', query)
+export const getCategoryTree = <T = unknown>() => requestGet<T>('/store-api/shop/category/tree')
+export const queryShopContent = <T = unknown>(query: object) => requestGet<T>('/store-api/shop/content/queryByShopIdForApp', query)
+export const queryShopInfo = <T = unknown>(query: object) => requestGet<T>('/store-api/shop/info/queryShopInfoForApp', query)
+export const pageFollowedShops = <T = unknown>(data: object = {}) => requestPost<T>('/store-api/shop/member/collect/my/page', withPagingDefaults(data))
+// A GET that toggles: a retry after a lost reply would toggle back.
+export const toggleShopFollow = <T = unknown>(query: object) => requestGet<T>('/store-api/shop/member/collect/toggleFollow', query, undefined, { retryCount: 0 })

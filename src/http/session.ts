@@ -1,0 +1,110 @@
+import { getNetworkBridge, getSessionBridge } from './session-bridge'
+
+/*
+ * The shared session flows of the HTTP client: one token refresh among all callers (with a breaker
+ * against refresh loops), one session ending with the jump to login, and the wait for the network.
+ */
+
+export const REFRESH_BREAKER_WINDOW_MS = 10000
+export const REFRESH_BREAKER_LIMIT = 3
+export const NETWORK_RECOVERY_TIMEOUT_MS = 30000
+export const TOKEN_REFRESH_RECOVERY_KEY = 'token-refresh'
+
+let refreshFlight: Promise<void> | null = null
+let reloginFlight: Promise<void> | null = null
+let breakerCount = 0
+let breakerTimer: ReturnType<typeof setTimeout> | null = null
+
+function codeOf(error: unknown): number {
+  const code = (error as { businessCode?: unknown } | null)?.businessCode
+  return typeof code === 'number' && Number.isFinite(code) ? code : 401
+}
+
+/** Ends the session once for all concurrent callers ("AUTH_" + code), then opens the login page. */
+export function forceRelogin(code: number | string): Promise<void> {
+  if (reloginFlight) return reloginFlight
+  reloginFlight = (async () => {
+    const session = getSessionBridge()
+    await session.clearSession(`AUTH_${code}`)
+    await session.navigateToLogin()
+  })().finally(() => {
+    reloginFlight = null
+  })
+  return reloginFlight
+}
+
+/** Resolves when the network is back; rejects after `timeoutMs`. */
+export function waitForNetworkRecovery(timeoutMs = NETWORK_RECOVERY_TIMEOUT_MS): Promise<void> {
+  const network = getNetworkBridge()
+  if (network.isOnline()) return Promise.resolve()
+  return new Promise<void>((resolve, reject) => {
+    let unregister: (() => void) | null = null
+    const timer = setTimeout(() => {
+      unregister?.()
+      reject(new Error('网络仍不可用，请恢复网络后重试'))
+    }, timeoutMs)
+    unregister = network.registerRecoveryTask(TOKEN_REFRESH_RECOVERY_KEY, () => {
+      clearTimeout(timer)
+      unregister?.()
+      resolve()
+    })
+  })
+}
+
+async function runRefresh(): Promise<void> {
+  const session = getSessionBridge()
+  try {
+    await session.refreshToken()
+    return
+  } catch (error) {
+    const network = getNetworkBridge()
+    let status: string
+    try {
+      status = network.isOffline() ? 'offline' : await network.refresh()
+    } catch {
+      status = 'unknown'
+    }
+    if (status !== 'offline') {
+      if (session.hasSession()) await forceRelogin(codeOf(error))
+      throw error
+    }
+  }
+  // Offline: the refresh token may still be good. Try once more when the network is back.
+  await waitForNetworkRecovery()
+  try {
+    await session.refreshToken()
+  } catch (error) {
+    if (session.hasSession()) await forceRelogin(codeOf(error))
+    throw error
+  }
+}
+
+/** One token refresh shared by every caller; resolves when a new pair is stored. */
+export function refreshTokenSingleFlight(): Promise<void> {
+  if (refreshFlight) return refreshFlight
+  breakerCount += 1
+  if (!breakerTimer) {
+    breakerTimer = setTimeout(() => {
+      breakerCount = 0
+      breakerTimer = null
+    }, REFRESH_BREAKER_WINDOW_MS)
+  }
+  if (breakerCount > REFRESH_BREAKER_LIMIT) {
+    console.error('短时间内连续刷新 Token 超过限制，触发鉴权死循环熔断保护')
+    void forceRelogin(402).catch(() => undefined)
+    return Promise.reject(new Error('token 校验异常，请重新登录'))
+  }
+  refreshFlight = runRefresh().finally(() => {
+    refreshFlight = null
+  })
+  return refreshFlight
+}
+
+/** Forgets flights and the breaker (tests start each case clean). */
+export function resetSessionFlows(): void {
+  refreshFlight = null
+  reloginFlight = null
+  breakerCount = 0
+  if (breakerTimer) clearTimeout(breakerTimer)
+  breakerTimer = null
+}

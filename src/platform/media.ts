@@ -1,0 +1,49 @@
+import type { PlatformFailure } from './request'
+
+/** A file the user picked: a local address (blob: in the browser) plus what is known of it. */
+export interface ChosenFile {
+  path: string
+  /** Bytes. */
+  size: number
+  name?: string
+  type?: string
+  /** The file itself where the runtime holds it (browser). */
+  file?: Blob
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: Array<'album' | 'camera'>
+  sizeType?: Array<'original' | 'compressed'>
+}
+
+export interface ChooseFileOptions {
+  count?: number
+  /** "all" (default), "image", "video" or "file". */
+  type?: 'all' | 'image' | 'video' | 'file'
+  /** Accepted endings such as ".pdf". */
+  extension?: string[]
+}
+
+export interface ChooseResult {
+  files: ChosenFile[]
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  /** Index or address of the picture shown first. */
+  current?: number | string
+}
+
+/**
+ * Choosing, previewing and saving pictures and files. Choosers reject with a `PlatformFailure`:
+ * "chooseImage:fail cancel" (or "chooseFile:fail cancel") when the user backs out.
+ */
+export interface MediaFacility {
+  chooseImage(options?: ChooseImageOptions): Promise<ChooseResult>
+  chooseFile(options?: ChooseFileOptions): Promise<ChooseResult>
+  previewImage(options: PreviewImageOptions): void
+  saveImageToPhotosAlbum(options: { filePath: string }): Promise<void>
+}
+
+export type { PlatformFailure }

@@ -1,0 +1,505 @@
+import { defineStore } from 'pinia'
+import { ref, shallowRef, watch } from 'vue'
+import { buildPageUrl, navigation, tabbar } from '@/platform'
+import { CUSTOM_TABBAR_ENABLED, NATIVE_TAB_LIST } from '@/tabbar/config'
+import { useTabBarStore } from '@/tabbar/store'
+import { getLoadingService, getMessageBox, getToast } from '@/utils/dialogs'
+import { ImSocketClient, redactImSocketText, type ImConnectionState, type ImFrame } from '@/utils/im-socket'
+import { createRefreshSignal, isPlainObject, type ChatMessage, type ChatSendBody, type Conversation } from '@/utils/im-message'
+import { getBaseUrl } from '@/http/interceptor'
+import { getConversationList, getConversationTime, getPlatformConversation, getTotalUnread, markMessagesRead } from '@/api/chat'
+import { navigateToLogin } from '@/utils/navigation'
+import { useNetworkStore } from './network'
+import { useTokenStore } from './token'
+
+export const IM_SEND_TIMEOUT_MS = 15000
+export const IM_TOKEN_ERROR_REPEAT_WINDOW_MS = 15000
+export const IM_CONVERSATION_PAGE_SIZE = 50
+export const IM_RECOVERY_TASK_KEY = 'im-connect'
+export const CHAT_PAGE_ROUTE = 'pages/message/chat/index'
+
+export const IM_NOT_CONNECTED_SEND_MESSAGE = 'IM socket 未连接，无法发送消息'
+export const IM_SEND_FAILED_MESSAGE = '消息发送超时或服务端返回失败 ACK'
+export const IM_SEND_TIMEOUT_MESSAGE = '消息发送超时'
+export const IM_DISCONNECTED_MESSAGE = '连接已断开'
+
+/** Token rejections that end the session at once, and those that a token refresh may cure. */
+const SESSION_END_CODES: ReadonlySet<number> = new Set([404, 405, 406])
+const REFRESH_CODES: ReadonlySet<number> = new Set([401, 402, 403, 408, 409, 410])
+
+export type ConversationLoadStatus = 'idle' | 'loading' | 'success' | 'error'
+
+export interface SendResult {
+  /** The msgId of the own frame. */
+  clientMsgId: string
+  code: number
+  message?: string
+  /** The stored message, or the data of an error frame. */
+  data?: unknown
+}
+
+export class ChatSendError extends Error {
+  readonly code: number
+  readonly data: unknown
+  readonly clientMsgId: string
+
+  constructor(message: string, code: number, data?: unknown, clientMsgId = '') {
+    super(message)
+    this.name = 'ChatSendError'
+    this.code = code
+    this.data = data
+    this.clientMsgId = clientMsgId
+  }
+}
+
+interface PendingSend {
+  resolve: (msgId: string) => void
+  reject: (error: unknown) => void
+  onBusinessResult?: (result: SendResult) => void
+  acknowledged: boolean
+  timer: ReturnType<typeof setTimeout>
+}
+
+export type ChatMessageCallback = (message: ChatMessage) => void
+
+function codeOf(frame: ImFrame): number {
+  return typeof frame.code === 'number' ? frame.code : 0
+}
+
+function toCount(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+function logSafe(error: unknown): unknown {
+  if (error instanceof Error) return redactImSocketText(`${error.name}: ${error.message}`)
+  if (typeof error === 'string') return redactImSocketText(error)
+  return error
+}
+
+export const useImStore = defineStore('im', () => {
+  const tokenStore = useTokenStore()
+  const networkStore = useNetworkStore()
+
+  const isConnected = ref(false)
+  const connectionState = ref<ImConnectionState>('disconnected')
+  const conversationList = shallowRef<Conversation[]>([])
+  const conversationLoadStatus = ref<ConversationLoadStatus>('idle')
+  const totalUnreadCount = ref(0)
+  const activeConversationId = ref<string | null>(null)
+
+  let client: ImSocketClient | null = null
+  const pending = new Map<string, PendingSend>()
+  let activeCallback: ChatMessageCallback | null = null
+  /** Raised by every stop: replies asked for before it land nowhere. */
+  let generation = 0
+  let conversationRefresh: Promise<void> | null = null
+  let unreadRequest: Promise<number> | null = null
+  let tokenErrorCount = 0
+  let lastTokenErrorAt = 0
+
+  function loggedIn(): boolean {
+    tokenStore.updateNowTime()
+    return tokenStore.hasLogin
+  }
+
+  // ---- connection ----
+
+  function followSocket(c: ImSocketClient): void {
+    // The store's view follows the socket: an error frame on an open socket leaves it connected.
+    isConnected.value = c.isOpen
+    connectionState.value = c.state
+  }
+
+  function createClient(): ImSocketClient {
+    const c: ImSocketClient = new ImSocketClient({
+      getToken: () => tokenStore.tryGetValidToken(),
+      getBaseUrl,
+      onConnecting: () => {
+        if (c === client) connectionState.value = 'connecting'
+      },
+      onOpen: () => {
+        if (c !== client) return
+        isConnected.value = true
+        connectionState.value = 'connected'
+        try {
+          c.send('PULL_CHAT_MESSAGE', {})
+        } catch (err) {
+          console.warn('[im] 拉取离线消息失败:', logSafe(err))
+        }
+        void refreshGlobalUnread()
+        void refreshConversations()
+      },
+      onClose: () => {
+        if (c === client) followSocket(c)
+      },
+      onError: (error) => {
+        if (c !== client) return
+        console.warn('[im] 连接异常:', logSafe(error))
+        followSocket(c)
+      },
+      onTokenError: (code) => {
+        if (c === client) void handleTokenError(c, code)
+      },
+      shouldReconnect: () => tokenStore.hasSession && !networkStore.isOffline,
+      onMessage: (frame) => {
+        if (c === client) dispatch(frame)
+      },
+    })
+    return c
+  }
+
+  function start(): void {
+    if (!tokenStore.hasSession || networkStore.isOffline) return
+    if (!client) client = createClient()
+    void client.connect()
+  }
+
+  function stop(): void {
+    for (const entry of pending.values()) {
+      clearTimeout(entry.timer)
+      if (!entry.acknowledged) entry.reject(new ChatSendError(IM_DISCONNECTED_MESSAGE, 0, undefined, ''))
+    }
+    pending.clear()
+    const c = client
+    client = null
+    c?.close()
+    isConnected.value = false
+    connectionState.value = 'disconnected'
+    generation += 1
+    conversationRefresh = null
+    unreadRequest = null
+    conversationList.value = []
+    conversationLoadStatus.value = 'idle'
+    totalUnreadCount.value = 0
+    syncTabbarBadge()
+  }
+
+  async function endSession(reason: string): Promise<void> {
+    try {
+      await tokenStore.clearSession(reason)
+    } catch (err) {
+      console.error('[im] 结束会话失败:', logSafe(err))
+    }
+    navigateToLogin()
+  }
+
+  async function handleTokenError(c: ImSocketClient, code: number): Promise<void> {
+    isConnected.value = false
+    connectionState.value = 'disconnected'
+    if (SESSION_END_CODES.has(code)) {
+      stop()
+      await endSession(`IM_AUTH_${code}`)
+      return
+    }
+    if (!REFRESH_CODES.has(code) || !tokenStore.hasSession || !networkStore.isOnline) return
+    // The window decides alone: every rejection comes right after an open, so an open in between
+    // must not clear the count, or a server that rejects every connection would never be noticed.
+    const now = Date.now()
+    tokenErrorCount = now - lastTokenErrorAt < IM_TOKEN_ERROR_REPEAT_WINDOW_MS ? tokenErrorCount + 1 : 1
+    lastTokenErrorAt = now
+    if (tokenErrorCount >= 2) {
+      console.error(`[im] 聊天服务连续拒绝登录凭证 (${code})，结束会话`)
+      tokenErrorCount = 0
+      stop()
+      await endSession(`IM_AUTH_REPEATED_${code}`)
+      return
+    }
+    try {
+      await tokenStore.refreshToken()
+    } catch (err) {
+      if (c !== client) return
+      console.warn('[im] 刷新登录凭证失败:', logSafe(err))
+      stop()
+      await endSession(`IM_REFRESH_FAILED_${code}`)
+      return
+    }
+    // Stopped or replaced while refreshing: that decision stands.
+    if (c === client) c.reconnectLater()
+  }
+
+  // ---- sending and frames ----
+
+  function sendChatMessage(body: ChatSendBody, onBusinessResult?: (result: SendResult) => void): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      const c = client
+      if (!c || !isConnected.value) {
+        reject(new Error(IM_NOT_CONNECTED_SEND_MESSAGE))
+        return
+      }
+      const data = typeof body.content === 'string' ? body : { ...body, content: JSON.stringify(body.content) }
+      let msgId: string
+      try {
+        msgId = c.send('SEND_CHAT_MESSAGE', data)
+      } catch (err) {
+        reject(err)
+        return
+      }
+      const entry: PendingSend = {
+        resolve,
+        reject,
+        onBusinessResult,
+        acknowledged: false,
+        timer: setTimeout(() => {
+          if (pending.get(msgId) !== entry) return
+          pending.delete(msgId)
+          if (!entry.acknowledged) reject(new ChatSendError(IM_SEND_TIMEOUT_MESSAGE, 0, undefined, msgId))
+        }, IM_SEND_TIMEOUT_MS),
+      }
+      pending.set(msgId, entry)
+    })
+  }
+
+  function giveResult(entry: PendingSend, result: SendResult): void {
+    try {
+      entry.onBusinessResult?.(result)
+    } catch (err) {
+      console.error('[im] 发送结果回调失败:', err)
+    }
+  }
+
+  /** Takes the entry out of the map with its timer stopped. */
+  function takePending(msgId: string): PendingSend | undefined {
+    const entry = pending.get(msgId)
+    if (!entry) return undefined
+    clearTimeout(entry.timer)
+    pending.delete(msgId)
+    return entry
+  }
+
+  function settleWithMessage(msgId: string, frame: ImFrame, data: unknown): boolean {
+    const entry = takePending(msgId)
+    if (!entry) return false
+    giveResult(entry, { clientMsgId: msgId, code: codeOf(frame), message: frame.message, data })
+    if (!entry.acknowledged) entry.resolve(msgId)
+    return true
+  }
+
+  function deliver(message: ChatMessage): void {
+    try {
+      activeCallback?.(message)
+    } catch (err) {
+      console.error('[im] 消息回调失败:', err)
+    }
+  }
+
+  function dispatch(frame: ImFrame): void {
+    const { msgId, type } = frame
+    const code = codeOf(frame)
+    if (type === 'ACK_MESSAGE' && msgId) {
+      const entry = pending.get(msgId)
+      if (!entry) return
+      if (frame.code === 200) {
+        if (!entry.acknowledged) {
+          entry.acknowledged = true
+          entry.resolve(msgId)
+        }
+        return
+      }
+      takePending(msgId)
+      entry.reject(new ChatSendError(frame.message || IM_SEND_FAILED_MESSAGE, code, frame.data, msgId))
+      return
+    }
+    if (msgId && frame.code !== 200) {
+      const entry = takePending(msgId)
+      if (!entry) return
+      giveResult(entry, { clientMsgId: msgId, code, message: frame.message, data: frame.data })
+      if (!entry.acknowledged) entry.reject(new ChatSendError(frame.message || IM_SEND_FAILED_MESSAGE, code, frame.data, msgId))
+      return
+    }
+    if (type === 'SEND_CHAT_MESSAGE' && msgId && pending.has(msgId)) {
+      settleWithMessage(msgId, frame, frame.data)
+      return
+    }
+    if (type === 'SEND_CHAT_MESSAGE' && isPlainObject(frame.data)) {
+      const message: ChatMessage = { ...(frame.data as ChatMessage) }
+      if (frame.message) message.statusMessage = frame.message
+      const settled = typeof message.eventId === 'string' && settleWithMessage(message.eventId, frame, message)
+      const active = activeConversationId.value
+      if (active && active === message.conversationId) {
+        markMessagesRead(active).catch((err: unknown) => console.warn('[im] 标记已读失败:', logSafe(err)))
+        deliver(message)
+      } else if (!settled) {
+        void refreshGlobalUnread()
+      }
+      return
+    }
+    if (type === 'OPERATION' && isPlainObject(frame.data) && frame.data.type === 'refreshConversation') {
+      void refreshConversations()
+      void refreshGlobalUnread()
+      deliver(createRefreshSignal())
+    }
+  }
+
+  // ---- unread, badge, conversations ----
+
+  function refreshGlobalUnread(): Promise<number> {
+    if (!loggedIn()) {
+      totalUnreadCount.value = 0
+      syncTabbarBadge()
+      return Promise.resolve(0)
+    }
+    if (unreadRequest) return unreadRequest
+    const gen = generation
+    const request = (async () => {
+      try {
+        const total = toCount(await getTotalUnread())
+        // A reply that crosses a logout belongs to the previous user.
+        if (gen === generation && tokenStore.hasLogin) {
+          totalUnreadCount.value = total
+          syncTabbarBadge()
+        }
+        return total
+      } catch (err) {
+        console.error('[im] 获取未读消息总数失败:', logSafe(err))
+        return 0
+      }
+    })()
+    unreadRequest = request
+    void request.finally(() => {
+      if (unreadRequest === request) unreadRequest = null
+    })
+    return request
+  }
+
+  function syncTabbarBadge(): void {
+    const index = NATIVE_TAB_LIST.findIndex((tab) => tab.pagePath.includes('message/list'))
+    if (index < 0) return
+    const count = totalUnreadCount.value
+    try {
+      if (CUSTOM_TABBAR_ENABLED) {
+        useTabBarStore().setTabbarItemBadge(index, count > 0 ? count : undefined)
+        return
+      }
+      const write =
+        count > 0
+          ? tabbar.setTabBarBadge({ index, text: count > 99 ? '99+' : String(count) })
+          : tabbar.removeTabBarBadge({ index })
+      write.catch((err: unknown) => console.warn('[im] 设置消息角标失败:', logSafe(err)))
+    } catch (err) {
+      console.warn('[im] 设置消息角标失败:', logSafe(err))
+    }
+  }
+
+  function refreshConversations(): Promise<void> {
+    if (!loggedIn()) return Promise.resolve()
+    if (conversationRefresh) return conversationRefresh
+    const gen = generation
+    conversationLoadStatus.value = 'loading'
+    const run = (async () => {
+      try {
+        const queryTime = await getConversationTime()
+        const page = await getConversationList({ current: 1, size: IM_CONVERSATION_PAGE_SIZE, queryTime })
+        if (gen !== generation || !tokenStore.hasLogin) return
+        const records = (page as { records?: unknown } | null | undefined)?.records
+        conversationList.value = Array.isArray(records) ? (records as Conversation[]) : []
+        conversationLoadStatus.value = 'success'
+      } catch (err) {
+        if (gen !== generation) return
+        console.error('[im] 获取会话列表失败:', logSafe(err))
+        conversationLoadStatus.value = 'error'
+      }
+    })()
+    conversationRefresh = run
+    void run.finally(() => {
+      if (conversationRefresh === run) conversationRefresh = null
+    })
+    return run
+  }
+
+  async function markConversationRead(conversationId: string): Promise<void> {
+    try {
+      const marked = await markMessagesRead(conversationId)
+      if (marked !== true) return
+      conversationList.value = conversationList.value.map((c) => (c.id === conversationId ? { ...c, unreadCount: 0 } : c))
+      await refreshGlobalUnread()
+    } catch (err) {
+      console.error('[im] 标记会话已读失败:', logSafe(err))
+    }
+  }
+
+  function registerCallback(conversationId: string, callback: ChatMessageCallback): void {
+    activeConversationId.value = conversationId
+    activeCallback = callback
+  }
+
+  function unregisterCallback(): void {
+    activeConversationId.value = null
+    activeCallback = null
+  }
+
+  // ---- platform customer service ----
+
+  function currentPagePath(): string {
+    try {
+      const pages = navigation.getCurrentPages()
+      const top = pages[pages.length - 1]
+      if (top?.fullPath) return top.fullPath
+    } catch {
+      // no page stack yet
+    }
+    return '/pages/user/index'
+  }
+
+  async function contactPlatformService(): Promise<void> {
+    if (!loggedIn()) {
+      const redirect = currentPagePath()
+      try {
+        await getMessageBox().confirm({ title: '提示', msg: '请先登录', confirmButtonText: '去登录', cancelButtonText: '取消' })
+      } catch {
+        return
+      }
+      navigateToLogin({ queryString: `?redirect=${encodeURIComponent(redirect)}` })
+      return
+    }
+    const closeLoading = getLoadingService().loading('正在接入平台客服...')
+    try {
+      const conversation = (await getPlatformConversation()) as Conversation | null | undefined
+      const id = conversation?.id
+      await navigation.navigateTo({
+        url: buildPageUrl(CHAT_PAGE_ROUTE, {
+          serviceSubjectType: 'PLATFORM',
+          conversationId: id !== undefined && id !== null && id !== '' ? String(id) : undefined,
+          name: conversation?.name || '平台客服',
+          avatar: conversation?.avatar || '',
+        }),
+      })
+    } catch (err) {
+      console.error('[im] 接入平台客服失败:', logSafe(err))
+      getToast().show('接入平台客服失败，请重试')
+    } finally {
+      closeLoading()
+    }
+  }
+
+  // ---- life with the session ----
+
+  watch(totalUnreadCount, () => syncTabbarBadge())
+  watch(
+    () => tokenStore.hasLogin,
+    (hasLogin) => (hasLogin ? start() : stop()),
+    { immediate: true },
+  )
+  networkStore.registerRecoveryTask(IM_RECOVERY_TASK_KEY, () => {
+    if (tokenStore.hasSession) start()
+  })
+
+  return {
+    isConnected,
+    connectionState,
+    conversationList,
+    conversationLoadStatus,
+    totalUnreadCount,
+    activeConversationId,
+    start,
+    stop,
+    sendChatMessage,
+    markConversationRead,
+    refreshGlobalUnread,
+    syncTabbarBadge,
+    refreshConversations,
+    registerCallback,
+    unregisterCallback,
+    contactPlatformService,
+  }
+})

@@ -1,0 +1,59 @@
+import { ref } from 'vue'
+import { defineStore } from 'pinia'
+import { getUserInfo } from '@/api/user'
+
+export type UserGender = 'MALE' | 'FEMALE' | 'UNKNOWN'
+
+/** The signed-in user's profile as the server gives it; every field may be missing. */
+export interface UserInfo {
+  userId?: number | string
+  username?: string
+  nickName?: string
+  avatar?: string
+  phone?: string
+  encryptBindPhone?: string
+  bindPhone?: string
+  mobile?: string
+  hasPassword?: boolean
+  gender?: UserGender
+  /** "YYYY-MM-DD" */
+  birthday?: string
+  [extra: string]: unknown
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export const useUserStore = defineStore(
+  'user',
+  () => {
+    // Always a record: the "me" tab reads its fields directly while signed in.
+    const userInfo = ref<UserInfo>({})
+
+    /** Loads the signed-in user's profile; on failure the record stays as it was. */
+    async function fetchUserInfo(): Promise<UserInfo> {
+      const reply = await getUserInfo<UserInfo>()
+      if (!isRecord(reply)) throw new Error('获取用户信息失败')
+      userInfo.value = { ...reply }
+      return userInfo.value
+    }
+
+    function clearUserInfo(): void {
+      userInfo.value = {}
+    }
+
+    function setUserInfo(info: UserInfo): void {
+      userInfo.value = isRecord(info) ? { ...info } : {}
+    }
+
+    function setUserAvatar(url: string): void {
+      userInfo.value = { ...userInfo.value, avatar: url }
+    }
+
+    return { userInfo, fetchUserInfo, clearUserInfo, setUserInfo, setUserAvatar }
+  },
+  { persist: { key: 'user', pick: ['userInfo'] } },
+)
+
+export type UserStore = ReturnType<typeof useUserStore>

@@ -1,0 +1,31 @@
+/**
+ * Which document addresses the agreement page may open: https anywhere, http only on the own
+ * server's origin (the demo back-end runs on plain http). Anything else (javascript:, data:, file:
+ * …) is refused. Relative addresses are taken against the own server.
+ */
+export function resolveDocumentAddress(address: string, serverBase: string): string | null {
+  const text = address.trim()
+  if (!text) return null
+  let url: URL
+  let server: URL
+  try {
+    server = new URL(serverBase)
+    url = new URL(text, server)
+  } catch {
+    return null
+  }
+  if (url.username || url.password) return null
+  if (url.protocol === 'https:') return url.href
+  if (url.protocol === 'http:' && url.origin === server.origin) return url.href
+  return null
+}
+
+/** An address handed over URL-encoded once more than the query already was ("https%3A%2F%2F…"). */
+export function unwrapEncodedAddress(value: string): string {
+  if (!/^[a-z][a-z\d+.-]*%3a/i.test(value.trim())) return value
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}

@@ -1,38 +1,16 @@
 import { createHash } from 'node:crypto'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, requests, test, type MockSession } from './support/mock'
+import type { Page } from '@playwright/test'
+import { expect, requests, test } from './support/mock'
+import { demoSession, plantSession } from './support/session'
 
 /*
  * Login, the "me" tab, log-out and cache clearing against the demo back-end. Demo accounts and the
  * fixed SMS code are listed in mock-server/README.md.
  */
 
-const DAY_MS = 24 * 60 * 60 * 1000
 const DEMO_PHONE = '13812345678'
 const DEMO_SMS_CODE = '123456'
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
-
-async function demoSession(request: APIRequestContext, userId = '10001'): Promise<MockSession> {
-  const res = await request.post('/__mock/user/session', { data: { userId } })
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as MockSession
-}
-
-/** Puts a session into the app's storage ("orvalen:" + key, JSON) before the first load only. */
-async function plantSession(page: Page, session: MockSession): Promise<void> {
-  const now = Date.now()
-  await page.addInitScript(
-    ({ session, accessExpire, refreshExpire }) => {
-      if (sessionStorage.getItem('e2e:planted')) return
-      sessionStorage.setItem('e2e:planted', '1')
-      const tokenInfo = { accessToken: session.accessToken, accessExpiresIn: 604800, refreshToken: session.refreshToken, refreshExpiresIn: 2592000 }
-      localStorage.setItem('orvalen:token', JSON.stringify({ tokenInfo, lastSessionEndReason: null }))
-      localStorage.setItem('orvalen:accessTokenExpireTime', JSON.stringify(accessExpire))
-      localStorage.setItem('orvalen:refreshTokenExpireTime', JSON.stringify(refreshExpire))
-    },
-    { session, accessExpire: now + 7 * DAY_MS, refreshExpire: now + 30 * DAY_MS },
-  )
-}
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 

@@ -1,28 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, requests, test } from './support/mock'
+import { signIn as signInAs } from './support/session'
+
+const signIn = async (page: Page, request: APIRequestContext) => (await signInAs(page, request, USER_ID)).accessToken
 
 const USER_ID = '10001'
 const WS_PATH = '/ws-api/im'
-
-/** Plants a session from the mock into the app's storage before the app starts (once per tab). */
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const res = await request.post('/__mock/user/session', { data: { userId: USER_ID } })
-  expect(res.ok()).toBe(true)
-  const session = await res.json()
-  await page.addInitScript(
-    ({ session, now }) => {
-      if (sessionStorage.getItem('e2e:planted')) return
-      sessionStorage.setItem('e2e:planted', '1')
-      const { accessToken, refreshToken, keyId, publicKey, fpId, sysEnv, openCipher } = session
-      const tokenInfo = { accessToken, accessExpiresIn: 604800, refreshToken, refreshExpiresIn: 2592000, keyId, publicKey, fpId, sysEnv, openCipher }
-      localStorage.setItem('orvalen:token', JSON.stringify({ tokenInfo, lastSessionEndReason: null }))
-      localStorage.setItem('orvalen:accessTokenExpireTime', JSON.stringify(now + 604800 * 1000))
-      localStorage.setItem('orvalen:refreshTokenExpireTime', JSON.stringify(now + 2592000 * 1000))
-    },
-    { session, now: Date.now() },
-  )
-  return session.accessToken
-}
 
 async function push(request: APIRequestContext, conversationId: string, content: string): Promise<void> {
   const res = await request.post('/__mock/im/push', { data: { userId: USER_ID, message: { conversationId, content } } })

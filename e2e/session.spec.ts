@@ -1,44 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, requests, setFault, test, type MockSession } from './support/mock'
+import { expect, requests, setFault, test } from './support/mock'
+import { demoSession, plantSession } from './support/session'
 
-const DAY_MS = 24 * 60 * 60 * 1000
-
-/** A demo user's session straight from the mock (no login page). */
-async function demoSession(request: APIRequestContext, userId = '10001'): Promise<MockSession> {
-  const res = await request.post('/__mock/user/session', { data: { userId } })
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as MockSession
-}
-
-/**
- * Puts the session into the app's storage before its scripts run, as a sign-in would have left
- * it. The browser storage keeps JSON under "orvalen:" + key. Only on the first load of the tab,
- * so that the app's own later writes survive a reload.
- */
-async function plantSession(page: Page, session: MockSession): Promise<void> {
-  const now = Date.now()
-  await page.addInitScript(
-    ({ session, accessExpire, refreshExpire }) => {
-      if (sessionStorage.getItem('e2e:planted')) return
-      sessionStorage.setItem('e2e:planted', '1')
-      const tokenInfo = {
-        accessToken: session.accessToken,
-        accessExpiresIn: 604800,
-        refreshToken: session.refreshToken,
-        refreshExpiresIn: 2592000,
-        keyId: session.keyId,
-        publicKey: session.publicKey,
-        fpId: session.fpId,
-        sysEnv: session.sysEnv,
-        openCipher: session.openCipher,
-      }
-      localStorage.setItem('orvalen:token', JSON.stringify({ tokenInfo, lastSessionEndReason: null }))
-      localStorage.setItem('orvalen:accessTokenExpireTime', JSON.stringify(accessExpire))
-      localStorage.setItem('orvalen:refreshTokenExpireTime', JSON.stringify(refreshExpire))
-    },
-    { session: session as MockSession & Record<string, unknown>, accessExpire: now + 7 * DAY_MS, refreshExpire: now + 30 * DAY_MS },
-  )
-}
 
 test('a signed-in page whose access token the server rejects refreshes once and shows its data', async ({ page, request }) => {
   await plantSession(page, await demoSession(request))

@@ -1,32 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, requests, test, type MockSession } from './support/mock'
+import { expect, requests, test } from './support/mock'
+import { demoSession, plantSession } from './support/session'
 
 const CHECK = '/system-api/appVersions/check'
-const DAY_MS = 24 * 60 * 60 * 1000
 
 async function offerUpdate(request: APIRequestContext, answer: 'none' | 'optional' | 'forced' | 'refresh'): Promise<void> {
   const res = await request.post('/__mock/system/version', { data: { answer } })
   expect(res.ok()).toBe(true)
-}
-
-async function demoSession(request: APIRequestContext, userId: string): Promise<MockSession> {
-  const res = await request.post('/__mock/user/session', { data: { userId } })
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as MockSession
-}
-
-/** The session in the app's storage before its scripts run, as a sign-in leaves it. */
-async function plantSession(page: Page, session: MockSession): Promise<void> {
-  const now = Date.now()
-  await page.addInitScript(
-    ({ session, accessExpire, refreshExpire }) => {
-      const tokenInfo = { ...session, accessExpiresIn: 604800, refreshExpiresIn: 2592000 }
-      localStorage.setItem('orvalen:token', JSON.stringify({ tokenInfo, lastSessionEndReason: null }))
-      localStorage.setItem('orvalen:accessTokenExpireTime', JSON.stringify(accessExpire))
-      localStorage.setItem('orvalen:refreshTokenExpireTime', JSON.stringify(refreshExpire))
-    },
-    { session: session as MockSession & Record<string, unknown>, accessExpire: now + 7 * DAY_MS, refreshExpire: now + 30 * DAY_MS },
-  )
 }
 
 /** What the phone does when the app goes to the background and comes back. */

@@ -8,7 +8,8 @@ import { useNetworkStore } from '@/store/network'
 import { registerSessionHooks } from '@/store/session-hooks'
 import { useTokenStore } from '@/store/token'
 import { useUserStore } from '@/store/user'
-import { promptUpdate, shouldUpdate } from '@/utils/app-update'
+import { shouldUpdate } from '@/utils/app-update/decision'
+import { promptUpdateOnDemand } from '@/utils/app-update/load-prompt'
 import { getClientPlatform } from '@/utils/client-platform'
 import { recordDiagnosticEvent } from '@/utils/diagnostics'
 import { routeGuard } from '@/utils/navigation'
@@ -51,7 +52,7 @@ function signedIn(): boolean {
 export async function checkVersionAndPrompt(): Promise<void> {
   const result = await useAppStore().refreshAppVersion()
   if (!result || !shouldUpdate(APP_VERSION_INFO.versionCode, result)) return
-  void promptUpdate(result, getClientPlatform())
+  void promptUpdateOnDemand(result, getClientPlatform())
 }
 
 /** The version check while launched and shown, one at a time; nothing when not both. */

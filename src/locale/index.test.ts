@@ -37,6 +37,11 @@ describe('catalog parameters', () => {
     expect(translate('introduction', { name: 'Li' })).toBe('I am Li,height:,weight:')
     expect(translate('i18n.title')).toBe('En Title')
   })
+
+  it.each(['tabbar.nothing', 'tabbar', 'weight.heavy'])('gives the key %j itself when the catalog has no text for it', (key) => {
+    setLocale('en')
+    expect(translate(key)).toBe(key)
+  })
 })
 
 describe('translateTabText', () => {

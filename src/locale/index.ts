@@ -1,5 +1,4 @@
-import type { App } from 'vue'
-import { createI18n, type MessageContext, type MessageFunction } from 'vue-i18n'
+import { shallowRef, type App } from 'vue'
 import { system } from '@/platform'
 import { APP_MANIFEST } from '@/config/app-config'
 
@@ -44,9 +43,18 @@ export function readPlatformLocale(): AppLocale {
   }
 }
 
+/** What a compiled text reads its parameters through (the shape vue-i18n hands its message functions). */
+export interface MessageArgs {
+  list(index: number): unknown
+  named(key: string): unknown
+}
+
+export type CompiledMessage = (ctx: MessageArgs) => string
+export type CompiledTree = { [key: string]: CompiledMessage | CompiledTree }
+
 type Part = string | { path: string[]; index: number | null }
 
-function lookup(ctx: MessageContext, part: Exclude<Part, string>): unknown {
+function lookup(ctx: MessageArgs, part: Exclude<Part, string>): unknown {
   if (part.index !== null) {
     const v = ctx.list(part.index)
     return v === undefined ? ctx.named(String(part.index)) : v
@@ -64,7 +72,7 @@ function lookup(ctx: MessageContext, part: Exclude<Part, string>): unknown {
  */
 const PLACEHOLDER = /\{\s*([\w$]+(?:\.[\w$]+)*)\s*\}/g
 
-function compileText(source: string): (ctx: MessageContext) => string {
+function compileText(source: string): CompiledMessage {
   const parts: Part[] = []
   let last = 0
   for (const m of source.matchAll(PLACEHOLDER)) {
@@ -85,57 +93,66 @@ function compileText(source: string): (ctx: MessageContext) => string {
 }
 
 type CatalogTree = { readonly [key: string]: string | CatalogTree }
-type CompiledTree = { [key: string]: MessageFunction | CompiledTree }
 
 function compileTree(tree: CatalogTree): CompiledTree {
   const out: CompiledTree = {}
   for (const [key, value] of Object.entries(tree)) {
-    out[key] = typeof value === 'string' ? (compileText(value) as unknown as MessageFunction) : compileTree(value)
+    out[key] = typeof value === 'string' ? compileText(value) : compileTree(value)
   }
   return out
 }
 
-function createAppI18n() {
-  // Handing vue-i18n message functions keeps its own compiler out of the catalog's placeholders.
-  const messages: Record<AppLocale, CompiledTree> = {
-    'zh-Hans': compileTree(I18N_MESSAGES['zh-Hans']),
-    en: compileTree(I18N_MESSAGES.en),
-  }
-  return createI18n({
-    legacy: false,
-    locale: readPlatformLocale(),
-    fallbackLocale: FALLBACK_LOCALE,
-    messages,
-  })
+let compiled: Record<AppLocale, CompiledTree> | null = null
+
+/** The catalog as message functions, per locale (compiled once). */
+export function getCompiledMessages(): Record<AppLocale, CompiledTree> {
+  if (!compiled) compiled = { 'zh-Hans': compileTree(I18N_MESSAGES['zh-Hans']), en: compileTree(I18N_MESSAGES.en) }
+  return compiled
 }
 
-type AppI18n = ReturnType<typeof createAppI18n>
+/*
+ * The current locale, reactive so that texts rendered through `translate` follow a switch. Read
+ * from the platform on first use: modules load before the platform (and its locale) is installed.
+ */
+const currentLocale = shallowRef<AppLocale>(FALLBACK_LOCALE)
+let localeRead = false
 
-// Made on first use: modules load before the platform (and its locale) is installed.
-let instance: AppI18n | null = null
-
-export function getI18n(): AppI18n {
-  if (!instance) instance = createAppI18n()
-  return instance
-}
-
-/** Forgets the catalog instance so the next use starts from the platform's locale (tests). */
+/** Forgets the locale so the next use starts from the platform's locale (tests). */
 export function resetI18n(): void {
-  instance = null
+  localeRead = false
 }
 
+let installedApp: App | null = null
+
+/** Remembers the app; the screen toolkit's translation is attached to it on demand (see ./vue-i18n). */
 export function installI18n(app: App): void {
-  app.use(getI18n())
+  installedApp = app
+}
+
+/** The app handed to `installI18n`, if any. */
+export function getI18nApp(): App | null {
+  return installedApp
 }
 
 export type TranslateParams = Record<string, unknown> | unknown[]
 
-/** The key's text in the current locale with its placeholders filled. */
+function resolve(locale: AppLocale, key: string): CompiledMessage | undefined {
+  let node: CompiledMessage | CompiledTree | undefined = getCompiledMessages()[locale]
+  for (const seg of key.split('.')) {
+    if (!node || typeof node === 'function' || !Object.hasOwn(node, seg)) return undefined
+    node = node[seg]
+  }
+  return typeof node === 'function' ? node : undefined
+}
+
+/** The key's text in the current locale with its placeholders filled; the key itself when the catalog lacks it. */
 export function translate(key: string, params?: TranslateParams): string {
-  const { t } = getI18n().global
-  if (Array.isArray(params)) return t(key, params)
-  if (params) return t(key, params)
-  return t(key)
+  const locale = getLocale()
+  const message = resolve(locale, key) ?? resolve(FALLBACK_LOCALE, key)
+  if (!message) return key
+  const list: unknown[] = Array.isArray(params) ? params : []
+  const named: Record<string, unknown> = params && !Array.isArray(params) ? params : {}
+  return message({ list: (index) => list[index], named: (name) => named[name] })
 }
 
 const TAB_PLACEHOLDER = /^%([^%]+)%$/
@@ -151,7 +168,11 @@ export function isTabTextPlaceholder(text: string): boolean {
 }
 
 export function getLocale(): AppLocale {
-  return normalizeLocale(getI18n().global.locale.value)
+  if (!localeRead) {
+    localeRead = true
+    currentLocale.value = readPlatformLocale()
+  }
+  return currentLocale.value
 }
 
 /** Switches the platform's and the catalog's locale; holds for the rest of the run. */
@@ -162,5 +183,6 @@ export function setLocale(locale: string): void {
   } catch (err) {
     console.warn('[locale] the platform refused the locale:', err)
   }
-  getI18n().global.locale.value = next
+  localeRead = true
+  currentLocale.value = next
 }

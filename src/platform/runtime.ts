@@ -85,4 +85,9 @@ export interface RuntimeFacility {
   openUrl(url: string): Promise<void>
   /** Opens a local file with the system (an Android package: the system installer). */
   openFile(path: string): Promise<void>
+
+  /** Bytes of the runtime's own cache, where it keeps one (a phone shell; the web build has none). */
+  getCacheSize?(): Promise<number>
+  /** Clears the runtime's own cache. */
+  clearCache?(): Promise<void>
 }

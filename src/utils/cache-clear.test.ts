@@ -11,8 +11,10 @@ import {
   getNativeCacheSize,
   getStorageCacheSize,
   PROTECTED_STORAGE_KEYS,
-  type RuntimeCacheOperations,
 } from './cache-clear'
+import type { RuntimeFacility } from '@/platform'
+
+type RuntimeCacheOperations = Pick<RuntimeFacility, 'getCacheSize' | 'clearCache'>
 
 /** What the app keeps that must survive clearing, as the stores write it. */
 const KEPT: Record<string, unknown> = {

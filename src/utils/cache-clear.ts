@@ -25,15 +25,8 @@ export const PROTECTED_STORAGE_KEYS: readonly string[] = Object.freeze([
 
 const PROTECTED = new Set(PROTECTED_STORAGE_KEYS)
 
-/** The runtime's own cache, where a runtime keeps one (a phone shell); the web build has none. */
-export interface RuntimeCacheOperations {
-  /** Bytes of the runtime's cache. */
-  getCacheSize?(): Promise<number>
-  /** Resolves once the runtime has cleared its cache. */
-  clearCache?(): Promise<void>
-}
-
-const runtimeCache = (): RuntimeCacheOperations => runtime as RuntimeFacility & RuntimeCacheOperations
+// The runtime's own cache, where a runtime keeps one (a phone shell); the web build has none.
+const runtimeCache = (): Pick<RuntimeFacility, 'getCacheSize' | 'clearCache'> => runtime
 
 export interface CacheSize {
   bytes: number

@@ -1,5 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import { buildPageUrl } from '@/platform'
+import { isPlainObject } from './im-message-core'
 
 /*
  * The chat's records and the rules its screens share. Everything here returns plain text: the
@@ -161,17 +162,10 @@ export const ORDER_LIST_ROUTE = 'pages/order/order-list/index'
 export const PAY_RESULT_ROUTE = 'pages/order/payment/pay-result/index'
 export const AFTER_SALE_DETAIL_ROUTE = 'pages/order/after-sale-detail/index'
 
-/** The message that tells an open chat page to reload; made by the store, never shown. */
-export function createRefreshSignal(): ChatMessage {
-  return { messageType: 'SYSTEM', contentType: 'CHARACTER', content: 'refresh' }
-}
+export { createRefreshSignal, isPlainObject } from './im-message-core'
 
 export function getSubjectTagLabel(tag: unknown): string | undefined {
   return typeof tag === 'string' && Object.hasOwn(SUBJECT_TAG_LABELS, tag) ? SUBJECT_TAG_LABELS[tag as SubjectTag] : undefined
-}
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function toTrimmedString(value: unknown): string {

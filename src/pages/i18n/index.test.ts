@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { tabbar } from '@/platform'
 import { getFake } from '@/platform/fake'
 import PageStackView from '@/platform/shell/page-stack-view.vue'
-import { getI18n, resetI18n } from '@/locale'
+import { resetI18n } from '@/locale'
 import { NATIVE_TAB_LIST } from '@/tabbar/config'
 import { resetDialogServices } from '@/utils/dialogs'
 import { resetSystemInfoCache } from '@/utils/systemInfo'
@@ -26,7 +26,7 @@ async function openPage() {
     ],
     entry: 'pages/index/index',
   })
-  const wrapper = mount(PageStackView, { global: { plugins: [getI18n()] } })
+  const wrapper = mount(PageStackView)
   await nav.boot('/pages/i18n/index')
   await settle()
   return wrapper

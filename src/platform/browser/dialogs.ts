@@ -1,10 +1,41 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, Field, allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { h, ref } from 'vue'
+import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/field/style'
-import type { DialogFacility } from '../dialogs'
+import type { DialogFacility, ModalOptions, ModalResult } from '../dialogs'
+
+// The prompt's input and the action sheet are rare: fetched (with their styles) when first opened.
+async function showPromptModal(opts: ModalOptions): Promise<ModalResult> {
+  const { Field } = await import('./dialog-field')
+  const input = ref('')
+  const message = () =>
+    h('div', { class: 'orvl-modal-prompt' }, [
+      opts.content ? h('div', { class: 'orvl-modal-prompt__text' }, opts.content) : null,
+      h(Field, {
+        modelValue: input.value,
+        'onUpdate:modelValue': (v: string) => (input.value = v),
+        placeholder: opts.placeholderText ?? '',
+        border: true,
+        autofocus: true,
+      }),
+    ])
+  return openModal(opts, message, () => input.value)
+}
+
+function openModal(opts: ModalOptions, message: string | (() => ReturnType<typeof h>), content: () => string | undefined): Promise<ModalResult> {
+  return showDialog({
+    title: opts.title || undefined,
+    message,
+    showCancelButton: opts.showCancel !== false,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    allowHtml: false,
+    className: 'orvl-modal',
+  }).then(
+    () => ({ confirm: true, cancel: false, content: content() }),
+    () => ({ confirm: false, cancel: true, content: content() }),
+  )
+}
 
 export function createBrowserDialogs(): DialogFacility {
   // Loading and toasts are separate instances: a toast must not take the loading overlay away.
@@ -26,32 +57,8 @@ export function createBrowserDialogs(): DialogFacility {
       toast = null
     },
     showModal(opts) {
-      const input = ref('')
-      const message = opts.editable
-        ? () =>
-            h('div', { class: 'orvl-modal-prompt' }, [
-              opts.content ? h('div', { class: 'orvl-modal-prompt__text' }, opts.content) : null,
-              h(Field, {
-                modelValue: input.value,
-                'onUpdate:modelValue': (v: string) => (input.value = v),
-                placeholder: opts.placeholderText ?? '',
-                border: true,
-                autofocus: true,
-              }),
-            ])
-        : (opts.content ?? '')
-      return showDialog({
-        title: opts.title || undefined,
-        message,
-        showCancelButton: opts.showCancel !== false,
-        confirmButtonText: opts.confirmText ?? '确定',
-        cancelButtonText: opts.cancelText ?? '取消',
-        allowHtml: false,
-        className: 'orvl-modal',
-      }).then(
-        () => ({ confirm: true, cancel: false, content: input.value }),
-        () => ({ confirm: false, cancel: true, content: input.value }),
-      )
+      if (opts.editable) return showPromptModal(opts)
+      return openModal(opts, opts.content ?? '', () => '')
     },
     showLoading({ title, mask = true }) {
       if (loading) {
@@ -66,40 +73,8 @@ export function createBrowserDialogs(): DialogFacility {
       loading = null
       if (!toast) closeToast(false)
     },
-    showActionSheet({ itemList, title }) {
-      return new Promise((resolve, reject) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let settled = false
-        const finish = (index: number | null) => {
-          if (settled) return
-          settled = true
-          show.value = false
-          setTimeout(() => {
-            app.unmount()
-            host.remove()
-          }, 300)
-          if (index === null) reject(new Error('showActionSheet:fail cancel'))
-          else resolve({ tapIndex: index })
-        }
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              title,
-              actions: itemList.map((name) => ({ name })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              onSelect: (_a: unknown, index: number) => finish(index),
-              onCancel: () => finish(null),
-              'onUpdate:show': (v: boolean) => {
-                if (!v) finish(null)
-              },
-            }),
-        })
-        app.mount(host)
-      })
+    showActionSheet(opts) {
+      return import('./dialog-action-sheet').then((m) => m.openActionSheet(opts))
     },
   }
 }

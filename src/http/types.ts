@@ -72,23 +72,5 @@ export type RequestErrorType =
   | 'ABORTED'
   | 'REQUEST_SETUP_ERROR'
 
-/** What one attempt reports to the diagnostics. */
-export interface RequestOutcome {
-  success: boolean
-  statusCode?: number
-  businessCode?: number
-  responseRequestId?: string
-  traceId?: string
-  /** A `RequestErrorType`, or the name of an unforeseen error; absent on success. */
-  errorType?: string
-}
-
-/** One attempt of an operation. */
-export interface RequestContext {
-  operationId: string
-  requestId: string
-  method: string
-  route: string
-  attempt: number
-  startedAt: number
-}
+/** One attempt of an operation, and what it reports to the diagnostics. */
+export type { RequestEventContext as RequestContext, RequestEventOutcome as RequestOutcome } from '@/utils/diagnostics'

@@ -10,6 +10,24 @@ export interface EventBusFacility {
   emit(name: string, ...args: unknown[]): void
 }
 
+/** Adds `cb` to `set`; the function returned takes it out again. */
+export function addListener<T>(set: Set<T>, cb: T): Unsubscribe {
+  set.add(cb)
+  return () => set.delete(cb)
+}
+
+/** Calls every listener; one that throws is logged after `failure` and keeps none of the others from hearing. */
+export function callListeners<A extends unknown[]>(listeners: Iterable<(...a: A) => void>, failure: string, ...args: A): void {
+  // Copy: a listener may unsubscribe itself while we iterate.
+  for (const cb of [...listeners]) {
+    try {
+      cb(...args)
+    } catch (err) {
+      console.error(failure, err)
+    }
+  }
+}
+
 export function createEventBus(): EventBusFacility {
   const handlers = new Map<string, Set<EventHandler>>()
   const bus: EventBusFacility = {
@@ -31,14 +49,7 @@ export function createEventBus(): EventBusFacility {
       else handlers.get(name)?.delete(handler)
     },
     emit(name, ...args) {
-      // Copy: a handler may unsubscribe itself while we iterate.
-      for (const h of [...(handlers.get(name) ?? [])]) {
-        try {
-          h(...args)
-        } catch (err) {
-          console.error(`[events] handler of "${name}" failed:`, err)
-        }
-      }
+      callListeners(handlers.get(name) ?? [], `[events] handler of "${name}" failed:`, ...args)
     },
   }
   return bus

@@ -1,30 +1,19 @@
-import type { AppLaunchOptions, AppLifecycleFacility, Unsubscribe } from './lifecycle'
+import type { AppLaunchOptions, AppLifecycleFacility } from './lifecycle'
+import { addListener, callListeners } from './events'
 
 /** Listener lists behind both the browser and the fake lifecycle. */
 export function createLifecycleHub() {
   const launch = new Set<(o: AppLaunchOptions) => void>()
   const show = new Set<(o: AppLaunchOptions) => void>()
   const hide = new Set<() => void>()
-  const sub = <T>(set: Set<T>, cb: T): Unsubscribe => {
-    set.add(cb)
-    return () => set.delete(cb)
-  }
-  const call = <A extends unknown[]>(set: Set<(...a: A) => void>, ...args: A) => {
-    for (const cb of [...set]) {
-      try {
-        cb(...args)
-      } catch (err) {
-        console.error('[lifecycle] handler failed:', err)
-      }
-    }
-  }
+  const failure = '[lifecycle] handler failed:'
   return {
-    onLaunch: (cb: (o: AppLaunchOptions) => void) => sub(launch, cb),
-    onShow: (cb: (o: AppLaunchOptions) => void) => sub(show, cb),
-    onHide: (cb: () => void) => sub(hide, cb),
-    emitLaunch: (o: AppLaunchOptions) => call(launch, o),
-    emitShow: (o: AppLaunchOptions) => call(show, o),
-    emitHide: () => call(hide),
+    onLaunch: (cb: (o: AppLaunchOptions) => void) => addListener(launch, cb),
+    onShow: (cb: (o: AppLaunchOptions) => void) => addListener(show, cb),
+    onHide: (cb: () => void) => addListener(hide, cb),
+    emitLaunch: (o: AppLaunchOptions) => callListeners(launch, failure, o),
+    emitShow: (o: AppLaunchOptions) => callListeners(show, failure, o),
+    emitHide: () => callListeners(hide, failure),
   }
 }
 

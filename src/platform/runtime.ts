@@ -50,6 +50,18 @@ export interface RuntimeFailure {
 /** `code` of a failure on a path that holds no file. */
 export const FILE_NOT_FOUND = 'ENOENT'
 
+/** SHA-256 of the pieces taken in order, as lower-case hex; Web Crypto does it in the browser and in the tests alike. */
+export async function sha256HexOf(pieces: readonly Uint8Array[]): Promise<string> {
+  const all = new Uint8Array(pieces.reduce((n, p) => n + p.byteLength, 0))
+  let at = 0
+  for (const p of pieces) {
+    all.set(p, at)
+    at += p.byteLength
+  }
+  const digest = await globalThis.crypto.subtle.digest('SHA-256', all)
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 export interface LocalFileInfo {
   /** Bytes. */
   size: number

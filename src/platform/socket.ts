@@ -1,4 +1,5 @@
 import type { Unsubscribe } from './lifecycle'
+import { addListener, callListeners } from './events'
 
 export type SocketReadyState = 'connecting' | 'open' | 'closing' | 'closed'
 
@@ -37,20 +38,10 @@ export function createSocketEmitter() {
   const error = new Set<(f: SocketFailure) => void>()
   const add =
     <T>(set: Set<T>) =>
-    (cb: T): Unsubscribe => {
-      set.add(cb)
-      return () => set.delete(cb)
-    }
+    (cb: T) =>
+      addListener(set, cb)
   // A listener that throws must not keep the others (or the socket) from hearing the event.
-  const fire = <A extends unknown[]>(set: Set<(...a: A) => void>, ...args: A) => {
-    for (const cb of [...set]) {
-      try {
-        cb(...args)
-      } catch (err) {
-        console.error('[socket] listener failed:', err)
-      }
-    }
-  }
+  const fire = <A extends unknown[]>(set: Set<(...a: A) => void>, ...args: A) => callListeners(set, '[socket] listener failed:', ...args)
   return {
     on: { open: add(open), message: add(message), close: add(close), error: add(error) },
     emitOpen: () => fire(open),

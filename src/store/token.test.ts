@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { setActivePinia } from 'pinia'
 import { getFake } from '@/platform/fake'
 import { fakeReply, type FakeSentRequest } from '@/platform/fake/request'
-import type { PageDefinition } from '@/platform'
-import { PAGE_LIST } from '@/config/pages'
 import { setupTestPinia } from '@/test/pinia'
+import { appPages } from '@/test/page-stack'
+import { setupSessionTest, teardownSessionTest } from '@/test/session'
 import { getUserInfo } from '@/api/user'
-import { installRequestInterceptor } from '@/http/interceptor'
-import { forceRelogin, refreshTokenSingleFlight, resetSessionFlows } from '@/http/session'
-import { resetDialogServices } from '@/utils/dialogs'
-import { resetNavigationHelpers } from '@/utils/navigation'
-import { installStoreBridges, uninstallStoreBridges } from './session-bridge-impl'
-import { CART_COUNT_HOOK_KEY, registerSessionHooks, resetSessionHooks } from './session-hooks'
+import { forceRelogin, refreshTokenSingleFlight } from '@/http/session'
+import { CART_COUNT_HOOK_KEY, registerSessionHooks } from './session-hooks'
 import { useNetworkStore } from './network'
 import { useUserStore } from './user'
 import {
@@ -29,8 +24,7 @@ const LOGOUT = '/user-api/user/logout'
 const T = Date.UTC(2025, 0, 6, 2, 0, 0)
 const DAY = 24 * 60 * 60 * 1000
 
-const blank = defineComponent({ setup: () => () => h('div') })
-const defs: PageDefinition[] = PAGE_LIST.map((p) => ({ path: p.path, isTab: p.tabIndex !== undefined, load: async () => blank }))
+const defs = appPages()
 
 let cartCount = 0
 let sessionEnds = 0
@@ -54,13 +48,7 @@ const loginPagesOpened = () => getFake().navigation.getCurrentPages().filter((p)
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(T)
-  setupTestPinia()
-  installStoreBridges()
-  installRequestInterceptor()
-  resetSessionFlows()
-  resetSessionHooks()
-  resetNavigationHelpers()
-  resetDialogServices()
+  setupSessionTest()
   cartCount = 5
   sessionEnds = 0
   refreshNo = 0
@@ -82,7 +70,7 @@ beforeEach(async () => {
   await nav.boot('/pages/index/index')
 })
 afterEach(() => {
-  uninstallStoreBridges()
+  teardownSessionTest()
   vi.restoreAllMocks()
   vi.useRealTimers()
 })

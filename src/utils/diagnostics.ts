@@ -36,6 +36,7 @@ export interface DiagnosticSink {
   publish(entry: RealtimeLogEntry): boolean
 }
 
+/** One attempt of an operation. */
 export interface RequestEventContext {
   operationId: string
   requestId: string
@@ -45,12 +46,14 @@ export interface RequestEventContext {
   startedAt: number
 }
 
+/** What one attempt reports. */
 export interface RequestEventOutcome {
   success: boolean
   statusCode?: number
   businessCode?: number
   responseRequestId?: string
   traceId?: string
+  /** A request error type, or the name of an unforeseen error; absent on success. */
   errorType?: string
 }
 

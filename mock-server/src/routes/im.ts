@@ -114,6 +114,19 @@ function bad(message: string, code = 4400): never {
   throw new BusinessError(code, message)
 }
 
+/** One page of `rows` as the paging endpoints answer it; `current` and `size` come from the body. */
+function pageOf<T>(rows: T[], body: { current?: unknown; size?: unknown }, defaultSize: number) {
+  const current = Math.max(1, Math.floor(Number(body.current) || 1))
+  const size = Math.min(PAGE_SIZE_LIMIT, Math.max(1, Math.floor(Number(body.size) || defaultSize)))
+  return {
+    records: rows.slice((current - 1) * size, current * size),
+    total: rows.length,
+    size,
+    current,
+    pages: Math.ceil(rows.length / size),
+  }
+}
+
 function toConversationState(conv: FixtureConversation, userId: string, now: number, nextId: () => string): ConversationState {
   const { messages = [], unreadCount = 0, ...rest } = conv
   const stored = messages.map<StoredMessage>((m) => ({
@@ -369,19 +382,11 @@ export default defineFamily<ImState>({
     app.post('/im-api/imConversation/getConversationList', async (req) => {
       const chat = chatOf(userOf(req))
       const body = (req.body ?? {}) as { current?: unknown; size?: unknown }
-      const current = Math.max(1, Math.floor(Number(body.current) || 1))
-      const size = Math.min(PAGE_SIZE_LIMIT, Math.max(1, Math.floor(Number(body.size) || 10)))
       const rows = chat.conversations
         .filter((c) => c.messages.length > 0)
         .map(toRow)
         .sort((a, b) => (b.lastMessageTime ?? '').localeCompare(a.lastMessageTime ?? ''))
-      return ok({
-        records: rows.slice((current - 1) * size, current * size),
-        total: rows.length,
-        size,
-        current,
-        pages: Math.ceil(rows.length / size),
-      })
+      return ok(pageOf(rows, body, 10))
     })
 
     app.get('/im-api/imConversation/getTotalUnread', async (req) => ok(totalUnread(chatOf(userOf(req)))))
@@ -429,16 +434,7 @@ export default defineFamily<ImState>({
       const body = (req.body ?? {}) as { conversationId?: unknown; current?: unknown; size?: unknown }
       const conv = findConversation(chatOf(userOf(req)), body.conversationId)
       if (!conv) bad('会话不存在', 4020)
-      const current = Math.max(1, Math.floor(Number(body.current) || 1))
-      const size = Math.min(PAGE_SIZE_LIMIT, Math.max(1, Math.floor(Number(body.size) || 20)))
-      const newestFirst = [...conv.messages].reverse()
-      return ok({
-        records: newestFirst.slice((current - 1) * size, current * size),
-        total: newestFirst.length,
-        size,
-        current,
-        pages: Math.ceil(newestFirst.length / size),
-      })
+      return ok(pageOf([...conv.messages].reverse(), body, 20))
     })
 
     // ---- test controls ----

@@ -1,34 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
 import { tabbar } from '@/platform'
 import { getFake } from '@/platform/fake'
-import PageStackView from '@/platform/shell/page-stack-view.vue'
+import { homeAndPage, mountPageStack, settle } from '@/test/page-stack'
 import { resetI18n } from '@/locale'
 import { NATIVE_TAB_LIST } from '@/tabbar/config'
 import { resetDialogServices } from '@/utils/dialogs'
 import { resetSystemInfoCache } from '@/utils/systemInfo'
 import I18nPage from './index.vue'
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
 async function openPage() {
-  const nav = getFake().navigation
-  nav.configure({
-    pages: [
-      { path: 'pages/index/index', isTab: true, title: '首页', load: async () => defineComponent({ render: () => h('div') }) },
-      { path: 'pages/i18n/index', isTab: false, load: async () => I18nPage },
-    ],
-    entry: 'pages/index/index',
-  })
-  const wrapper = mount(PageStackView)
-  await nav.boot('/pages/i18n/index')
-  await settle()
+  const wrapper = mountPageStack(homeAndPage('pages/i18n/index', I18nPage))
+  await getFake().navigation.boot('/pages/i18n/index')
+  await settle(4)
   return wrapper
 }
 
@@ -59,7 +42,7 @@ describe('locale demo page', () => {
     getFake().system.locale = 'zh-Hans'
     const w = await openPage()
     await w.get('[data-locale="en"]').trigger('click')
-    await settle()
+    await settle(4)
     expect(getFake().system.locale).toBe('en')
     expect(w.get('[data-testid="weight-builtin"]').text()).toBe('100KG')
     expect(w.get('[data-testid="introduction"]').text()).toBe('I am 张三,height:178,weight:75kg')
@@ -75,7 +58,7 @@ describe('locale demo page', () => {
     const modal = getFake().dialogs.modals[0]
     expect(modal.options).toMatchObject({ title: 'i18n 测试', content: 'En Title', showCancel: true })
     modal.cancel()
-    await settle()
+    await settle(4)
     expect(getFake().dialogs.modals).toHaveLength(0)
   })
 })

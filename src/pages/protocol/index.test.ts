@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { buildPageUrl } from '@/platform'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import PageStackView from '@/platform/shell/page-stack-view.vue'
+import { homeAndPage, mountPageStack, settle } from '@/test/page-stack'
 import { getBaseUrl } from '@/http/interceptor'
 import { setupHttpTest, type HttpTestControls } from '@/http/testing'
 import { resetDialogServices } from '@/utils/dialogs'
@@ -22,37 +21,23 @@ const DOC_URL = 'https://static.orvalen.example/agreements/privacy.html'
 
 let http: HttpTestControls
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
 async function open(query?: Record<string, string>, withPageBelow = false) {
   const nav = getFake().navigation
-  nav.configure({
-    pages: [
-      { path: 'pages/index/index', isTab: true, title: '首页', load: async () => defineComponent({ render: () => h('div', 'home') }) },
-      { path: 'pages/protocol/index', isTab: false, load: async () => ProtocolPage },
-    ],
-    entry: 'pages/index/index',
-  })
-  const w = mount(PageStackView)
+  const w = mountPageStack(homeAndPage('pages/protocol/index', ProtocolPage))
   if (withPageBelow) {
     await nav.boot('/pages/index/index')
     await nav.navigateTo({ url: buildPageUrl('pages/protocol/index', query) })
   } else {
     await nav.boot(buildPageUrl('pages/protocol/index', query))
   }
-  await settle()
+  await settle(4)
   return w
 }
 
 const requests = () => getFake().request.sentTo(DOC_PATH, 'GET')
-const webView = (w: ReturnType<typeof mount>) => w.find('.fake-web-view')
-const emptyText = (w: ReturnType<typeof mount>) => w.find('.protocol-page__empty .van-empty__description').text()
-const navTitle = (w: ReturnType<typeof mount>) => w.find('.van-nav-bar__title').text()
+const webView = (w: VueWrapper) => w.find('.fake-web-view')
+const emptyText = (w: VueWrapper) => w.find('.protocol-page__empty .van-empty__description').text()
+const navTitle = (w: VueWrapper) => w.find('.van-nav-bar__title').text()
 
 beforeEach(() => {
   http = setupHttpTest()
@@ -107,7 +92,7 @@ describe('protocol page', () => {
     const before = requests().length
     getFake().request.on('GET', DOC_PATH, fakeReply.ok({ documentUrl: DOC_URL }))
     await w.find('.protocol-page__reload').trigger('click')
-    await settle()
+    await settle(4)
     expect(requests().length).toBe(before + 1)
     expect(webView(w).attributes('data-src')).toBe(DOC_URL)
   })

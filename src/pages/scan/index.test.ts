@@ -1,38 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
-import PageStackView from '@/platform/shell/page-stack-view.vue'
+import { homeAndPage, mountPageStack, settle } from '@/test/page-stack'
 import { resetDialogServices } from '@/utils/dialogs'
 import { resetSystemInfoCache } from '@/utils/systemInfo'
 import ScanPage from './index.vue'
 
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
 async function open() {
-  const nav = getFake().navigation
-  nav.configure({
-    pages: [
-      { path: 'pages/index/index', isTab: true, title: '首页', load: async () => defineComponent({ render: () => h('div') }) },
-      { path: 'pages/scan/index', isTab: false, load: async () => ScanPage },
-    ],
-    entry: 'pages/index/index',
-  })
-  const w = mount(PageStackView)
-  await nav.boot('/pages/scan/index')
-  await settle()
+  const w = mountPageStack(homeAndPage('pages/scan/index', ScanPage))
+  await getFake().navigation.boot('/pages/scan/index')
+  await settle(3)
   return w
 }
 
-const buttonNamed = (w: ReturnType<typeof mount>, text: string) => w.findAll('button').find((b) => b.text() === text)
-async function tap(w: ReturnType<typeof mount>, text: string) {
+const buttonNamed = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
+async function tap(w: VueWrapper, text: string) {
   await buttonNamed(w, text)!.trigger('click')
-  await settle()
+  await settle(3)
 }
 const toasts = () => getFake().dialogs.toasts.map((t) => t.title)
 

@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import type { PageDefinition } from '@/platform'
-import PageStackView from '@/platform/shell/page-stack-view.vue'
-import { PAGE_LIST } from '@/config/pages'
 import { NATIVE_TAB_LIST } from '@/tabbar/config'
-import { setupTestPinia } from '@/test/pinia'
-import { installRequestInterceptor } from '@/http/interceptor'
-import { resetSessionFlows } from '@/http/session'
-import { installStoreBridges, uninstallStoreBridges } from '@/store/session-bridge-impl'
-import { resetSessionHooks } from '@/store/session-hooks'
+import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { plantSession, setupSessionTest, teardownSessionTest } from '@/test/session'
 import { registerCartSessionHooks, useCartStore } from '@/store/cart'
 import { useTokenStore } from '@/store/token'
-import { resetDialogServices } from '@/utils/dialogs'
-import { resetNavigationHelpers } from '@/utils/navigation'
 import UserCenter from './index.vue'
 
 // The chat store has its own tests; here only what the page asks of it matters.
@@ -28,34 +19,18 @@ const STATS = '/user-api/user/centerStatistics'
 const ORDERS = '/order-api/order/page'
 const CART = '/order-api/cart/getMyCartItemCount'
 
-function blank(route: string) {
-  return defineComponent({ setup: () => () => h('div', { class: 'blank', 'data-route': route }) })
-}
-const defs: PageDefinition[] = PAGE_LIST.map((p) => ({
-  path: p.path,
-  isTab: p.tabIndex !== undefined,
-  load: async () => (p.path === ME ? UserCenter : blank(p.path)),
-}))
+const defs = appPages(ME, UserCenter)
 
 let wrapper: VueWrapper
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
 async function signIn() {
-  await useTokenStore().completeLogin({ accessToken: 'a-1', refreshToken: 'r-1' })
+  await plantSession()
   await settle()
 }
 
 async function openMeTab() {
-  const nav = getFake().navigation
-  nav.configure({ pages: defs, entry: 'pages/index/index' })
-  wrapper = mount(PageStackView)
-  await nav.boot('/' + ME)
+  wrapper = mountPageStack(defs)
+  await getFake().navigation.boot('/' + ME)
   await settle()
 }
 
@@ -79,14 +54,8 @@ const badges = () => me().findAll('[data-testid^="order-badge-"], [data-testid^=
 const waitLoginDebounce = () => vi.advanceTimersByTimeAsync(500)
 
 beforeEach(() => {
-  setupTestPinia()
-  installStoreBridges()
-  installRequestInterceptor()
-  resetSessionFlows()
-  resetSessionHooks()
+  setupSessionTest()
   registerCartSessionHooks()
-  resetNavigationHelpers()
-  resetDialogServices()
   im.syncTabbarBadge.mockClear()
   im.contactPlatformService.mockClear()
   getFake().tabbar.configure(NATIVE_TAB_LIST.map((t) => ({ ...t })))
@@ -100,7 +69,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   wrapper?.unmount()
-  uninstallStoreBridges()
+  teardownSessionTest()
   vi.restoreAllMocks()
 })
 

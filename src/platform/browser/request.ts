@@ -1,12 +1,12 @@
 import {
   createInterceptorList,
-  requestFailure,
   type HeaderRecord,
   type PlatformRequestOptions,
   type PlatformResponse,
   type RequestFacility,
   type RequestTask,
 } from '../request'
+import { startFetchTask } from './fetch-task'
 
 function appendRecordToUrl(url: string, data: unknown): string {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return url
@@ -43,16 +43,6 @@ export function createBrowserRequest(): RequestFacility {
     request(input): RequestTask {
       const options = interceptors.run({ ...input })
       const method = (options.method ?? 'GET').toUpperCase()
-      const controller = new AbortController()
-      let reason: 'abort' | 'timeout' | null = null
-      let timer: ReturnType<typeof setTimeout> | undefined
-      const timeout = options.timeout ?? 0
-      if (timeout > 0) {
-        timer = setTimeout(() => {
-          reason = 'timeout'
-          controller.abort()
-        }, timeout)
-      }
       const headers: HeaderRecord = { ...(options.header ?? {}) }
       let url = options.url
       let body: BodyInit | undefined
@@ -68,26 +58,11 @@ export function createBrowserRequest(): RequestFacility {
           }
         }
       }
-      const promise = (async (): Promise<PlatformResponse> => {
-        try {
-          const res = await fetch(url, { method, headers, body, signal: controller.signal, credentials: 'omit' })
-          const text = await res.text()
-          return { statusCode: res.status, data: parseBody(text, options.dataType), header: readHeaders(res.headers) }
-        } catch (err) {
-          if (reason) throw requestFailure(reason)
-          throw requestFailure(err instanceof Error ? err.message : String(err))
-        } finally {
-          if (timer) clearTimeout(timer)
-        }
-      })()
-      return {
-        promise,
-        abort() {
-          if (reason) return
-          reason = 'abort'
-          controller.abort()
-        },
-      }
+      return startFetchTask<PlatformResponse>(options.timeout, async (signal) => {
+        const res = await fetch(url, { method, headers, body, signal, credentials: 'omit' })
+        const text = await res.text()
+        return { statusCode: res.status, data: parseBody(text, options.dataType), header: readHeaders(res.headers) }
+      })
     },
   }
 }

@@ -1,21 +1,10 @@
-import { FILE_NOT_FOUND, type RuntimeFacility, type RuntimeFailure } from '../runtime'
+import { FILE_NOT_FOUND, sha256HexOf, type RuntimeFacility, type RuntimeFailure } from '../runtime'
 
 function failure(message: string, code?: string): RuntimeFailure {
   return code === undefined ? { message } : { message, code }
 }
 
 const UNSUPPORTED_INSTALL = '当前环境不支持安装更新包'
-
-function concat(pieces: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const total = pieces.reduce((n, p) => n + p.byteLength, 0)
-  const out = new Uint8Array(total)
-  let at = 0
-  for (const p of pieces) {
-    out.set(p, at)
-    at += p.byteLength
-  }
-  return out
-}
 
 /**
  * The web build: no consent dialog (so the gate passes), no package installs, and an update is
@@ -74,10 +63,7 @@ export function createBrowserRuntime(): RuntimeFacility {
       files.delete(path)
       if (path.startsWith('blob:')) URL.revokeObjectURL(path)
     },
-    async sha256Hex(pieces) {
-      const digest = await crypto.subtle.digest('SHA-256', concat(pieces))
-      return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
-    },
+    sha256Hex: sha256HexOf,
     installPackage() {
       return Promise.reject(failure(UNSUPPORTED_INSTALL))
     },

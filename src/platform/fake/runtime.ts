@@ -1,4 +1,4 @@
-import { FILE_NOT_FOUND, type PrivacyConsentFacility, type PrivacyDialogConfig, type RuntimeFacility, type RuntimeFailure } from '../runtime'
+import { FILE_NOT_FOUND, sha256HexOf, type PrivacyConsentFacility, type PrivacyDialogConfig, type RuntimeFacility, type RuntimeFailure } from '../runtime'
 import type { FakeDownload } from './download'
 
 export interface PendingPrivacyDialog {
@@ -151,17 +151,7 @@ export function createFakeRuntime(download?: FakeDownload): FakeRuntime {
     async removeFile(path) {
       if (r.files.delete(path)) r.removedFiles.push(path)
     },
-    async sha256Hex(pieces) {
-      const total = pieces.reduce((n, p) => n + p.byteLength, 0)
-      const all = new Uint8Array(total)
-      let at = 0
-      for (const p of pieces) {
-        all.set(p, at)
-        at += p.byteLength
-      }
-      const digest = await globalThis.crypto.subtle.digest('SHA-256', all)
-      return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
-    },
+    sha256Hex: sha256HexOf,
     installPackage(path, options) {
       maybeThrow('installPackage')
       r.installs.push({ path, force: options.force })

@@ -1,6 +1,7 @@
-import { createInterceptorList, requestFailure, type HeaderRecord } from '../request'
+import { createInterceptorList, type HeaderRecord } from '../request'
 import type { UploadFacility, UploadOptions, UploadProgress, UploadResponse, UploadTask } from '../upload'
-import { createReplyScript, splitAddress, type FakeReplySpec } from './request'
+import { createReplyScript, splitAddress } from './request'
+import { startFakeTransfer, type FakeTransferReply } from './transfer'
 
 export interface FakeUploadSent {
   url: string
@@ -16,10 +17,7 @@ export interface FakeUploadSent {
   aborted: boolean
 }
 
-export interface FakeUploadReply extends FakeReplySpec {
-  /** Progress values (0–100) reported before the reply, one per tick of `delayMs / n`. */
-  progress?: number[]
-}
+export type FakeUploadReply = FakeTransferReply
 
 export type FakeUploadResponder = FakeUploadReply | ((sent: FakeUploadSent) => FakeUploadReply | Promise<FakeUploadReply>)
 
@@ -57,52 +55,19 @@ export function createFakeUpload(): FakeUpload {
         aborted: false,
       }
       fake.sent.push(sent)
-      const listeners = new Set<(p: UploadProgress) => void>()
-      let done = false
-      let timer: ReturnType<typeof setTimeout> | undefined
-      let resolveFn!: (r: UploadResponse) => void
-      let rejectFn!: (e: unknown) => void
-      const promise = new Promise<UploadResponse>((res, rej) => {
-        resolveFn = res
-        rejectFn = rej
+      return startFakeTransfer<FakeUploadReply, UploadResponse, UploadProgress>({
+        sent,
+        timeout: options.timeout,
+        resolve: () => script.resolve(sent),
+        unmatched: () => fake.unmatched,
+        progressOf: (p) => ({ progress: p, totalBytesSent: p, totalBytesExpectedToSend: 100 }),
+        responseOf(answer) {
+          const data = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? '')
+          const header: HeaderRecord = {}
+          for (const [k, v] of Object.entries(answer.headers ?? {})) header[k.toLowerCase()] = v
+          return { statusCode: answer.status ?? 200, data, header }
+        },
       })
-      const finish = (ok: boolean, value: unknown) => {
-        if (done) return
-        done = true
-        if (timer) clearTimeout(timer)
-        if (ok) resolveFn(value as UploadResponse)
-        else rejectFn(value)
-      }
-      if (options.timeout && options.timeout > 0) timer = setTimeout(() => finish(false, requestFailure('timeout')), options.timeout)
-      void (async () => {
-        const answer = (await script.resolve(sent)) ?? fake.unmatched
-        const steps = answer.progress ?? []
-        const tick = steps.length && answer.delayMs ? answer.delayMs / steps.length : 0
-        for (const p of steps) {
-          if (tick) await new Promise((r) => setTimeout(r, tick))
-          else await Promise.resolve()
-          if (done) return
-          listeners.forEach((cb) => cb({ progress: p, totalBytesSent: p, totalBytesExpectedToSend: 100 }))
-        }
-        if (!steps.length && answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs))
-        if (answer.hang || done) return
-        if (answer.fail) return finish(false, requestFailure(answer.fail))
-        const data = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? '')
-        const header: HeaderRecord = {}
-        for (const [k, v] of Object.entries(answer.headers ?? {})) header[k.toLowerCase()] = v
-        finish(true, { statusCode: answer.status ?? 200, data, header })
-      })()
-      return {
-        promise,
-        abort() {
-          sent.aborted = true
-          finish(false, requestFailure('abort'))
-        },
-        onProgressUpdate(cb) {
-          listeners.add(cb)
-          return () => listeners.delete(cb)
-        },
-      }
     },
   }
   return fake

@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import { buildPageUrl, type PageDefinition } from '@/platform'
-import PageStackView from '@/platform/shell/page-stack-view.vue'
-import { PAGE_LIST } from '@/config/pages'
-import { setupTestPinia } from '@/test/pinia'
-import { getClientType, installRequestInterceptor } from '@/http/interceptor'
-import { resetSessionFlows } from '@/http/session'
-import { installStoreBridges, uninstallStoreBridges } from '@/store/session-bridge-impl'
-import { resetSessionHooks } from '@/store/session-hooks'
+import { buildPageUrl } from '@/platform'
+import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { setupSessionTest, teardownSessionTest } from '@/test/session'
+import { getClientType } from '@/http/interceptor'
 import { useTokenStore } from '@/store/token'
-import { resetDialogServices } from '@/utils/dialogs'
 import { getInstallationId, resetInstallationIdCache } from '@/utils/fingerprint'
-import { resetNavigationHelpers } from '@/utils/navigation'
 import { clearDiagnosticEvents, getDiagnosticEvents } from '@/utils/diagnostics'
 import { hashPassword as hashOf } from '@/utils/password'
 import Login from './index.vue'
@@ -25,30 +19,15 @@ const SMS_LOGIN = '/user-api/user/smsLogin'
 const PASSWORD_LOGIN = '/user-api/user/passwordLogin'
 const INFO = '/user-api/user/info'
 
-function blank(route: string) {
-  return defineComponent({ setup: () => () => h('div', { class: 'blank', 'data-route': route }) })
-}
-const defs: PageDefinition[] = PAGE_LIST.map((p) => ({
-  path: p.path,
-  isTab: p.tabIndex !== undefined,
-  load: async () => (p.path === LOGIN ? Login : blank(p.path)),
-}))
+const defs = appPages(LOGIN, Login)
 
 let wrapper: VueWrapper
 const pageErrors: unknown[] = []
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
 /** Opens the login page: pushed over `under`, or alone when `under` is null. */
 async function openLogin(redirect?: string, under: string | null = 'pages/user/index') {
   const nav = getFake().navigation
-  nav.configure({ pages: defs, entry: 'pages/index/index' })
-  wrapper = mount(PageStackView, { global: { config: { errorHandler: (err) => void pageErrors.push(err) } } })
+  wrapper = mountPageStack(defs, { global: { config: { errorHandler: (err) => void pageErrors.push(err) } } })
   const url = buildPageUrl(LOGIN, redirect === undefined ? undefined : { redirect })
   if (under === null) {
     await nav.boot('/pages/index/index')
@@ -73,13 +52,7 @@ async function tick(id: string) {
 }
 
 beforeEach(() => {
-  setupTestPinia()
-  installStoreBridges()
-  installRequestInterceptor()
-  resetSessionFlows()
-  resetSessionHooks()
-  resetNavigationHelpers()
-  resetDialogServices()
+  setupSessionTest()
   resetInstallationIdCache()
   pageErrors.length = 0
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -91,7 +64,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   wrapper?.unmount()
-  uninstallStoreBridges()
+  teardownSessionTest()
   vi.restoreAllMocks()
   vi.useRealTimers()
 })

@@ -1,47 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import { storage, type PageDefinition } from '@/platform'
-import PageStackView from '@/platform/shell/page-stack-view.vue'
-import { PAGE_LIST } from '@/config/pages'
-import { setupTestPinia } from '@/test/pinia'
-import { installRequestInterceptor } from '@/http/interceptor'
-import { resetSessionFlows } from '@/http/session'
-import { installStoreBridges, uninstallStoreBridges } from '@/store/session-bridge-impl'
-import { resetSessionHooks } from '@/store/session-hooks'
+import { storage } from '@/platform'
+import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { plantSession, setupSessionTest, teardownSessionTest } from '@/test/session'
 import { useTokenStore } from '@/store/token'
-import { resetDialogServices } from '@/utils/dialogs'
-import { resetNavigationHelpers } from '@/utils/navigation'
 import UserSettingPage from './index.vue'
 
 const SETTING = 'pages/user/setting/index'
 const INFO = '/user-api/user/info'
 const LOGOUT = '/user-api/user/logout'
 
-function blank(route: string) {
-  return defineComponent({ setup: () => () => h('div', { class: 'blank', 'data-route': route }) })
-}
-const defs: PageDefinition[] = PAGE_LIST.map((p) => ({
-  path: p.path,
-  isTab: p.tabIndex !== undefined,
-  load: async () => (p.path === SETTING ? UserSettingPage : blank(p.path)),
-}))
+const defs = appPages(SETTING, UserSettingPage)
 
 let wrapper: VueWrapper
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
 async function openSettings(alone = false) {
   const nav = getFake().navigation
-  nav.configure({ pages: defs, entry: 'pages/index/index' })
-  wrapper = mount(PageStackView)
+  wrapper = mountPageStack(defs)
   if (alone) {
     await nav.boot('/pages/index/index')
     await nav.reLaunch({ url: '/' + SETTING })
@@ -50,10 +27,6 @@ async function openSettings(alone = false) {
     await nav.navigateTo({ url: '/' + SETTING })
   }
   await settle()
-}
-
-async function signIn() {
-  await useTokenStore().completeLogin({ accessToken: 'a-1', refreshToken: 'r-1' })
 }
 
 const page = () => wrapper.find('.setting-page')
@@ -68,13 +41,7 @@ async function tap(id: string) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setupTestPinia()
-  installStoreBridges()
-  installRequestInterceptor()
-  resetSessionFlows()
-  resetSessionHooks()
-  resetNavigationHelpers()
-  resetDialogServices()
+  setupSessionTest()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   getFake().request.on('GET', INFO, fakeReply.ok({ userId: 10001, nickName: '林小溪' }))
@@ -82,7 +49,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   wrapper?.unmount()
-  uninstallStoreBridges()
+  teardownSessionTest()
   vi.restoreAllMocks()
   vi.useRealTimers()
 })
@@ -119,7 +86,7 @@ describe('signed out', () => {
   })
 
   it('signed in, the account row opens at once', async () => {
-    await signIn()
+    await plantSession()
     await openSettings()
     await tap('setting-security')
     expect(getFake().dialogs.modalLog).toEqual([])
@@ -129,7 +96,7 @@ describe('signed out', () => {
 
 describe('clearing the cache', () => {
   it('with only protected keys and no runtime cache shows "0 KB" and says there is nothing to clear', async () => {
-    await signIn()
+    await plantSession()
     storage.set('__fingerprint_id__', '0001786283f40062')
     await openSettings()
     expect(byId('cache-size').text()).toBe('0 KB')
@@ -139,7 +106,7 @@ describe('clearing the cache', () => {
   })
 
   it('asks, clears under a blocking overlay, shows the new size and keeps the session', async () => {
-    await signIn()
+    await plantSession()
     storage.set('search_history', 'x'.repeat(500))
     await openSettings()
     expect(byId('cache-size').text()).toBe('1.0 KB')
@@ -182,7 +149,7 @@ describe('clearing the cache', () => {
 
 describe('log out', () => {
   it('asks, logs out, says so and lands on the user tab 500 ms later', async () => {
-    await signIn()
+    await plantSession()
     await openSettings(true)
     await tap('logout')
     const [modal] = getFake().dialogs.modals
@@ -201,7 +168,7 @@ describe('log out', () => {
 
   it('an unreachable server still signs the user out', async () => {
     getFake().request.on('POST', LOGOUT, fakeReply.fail('network error'))
-    await signIn()
+    await plantSession()
     await openSettings()
     await tap('logout')
     getFake().dialogs.modals[0].confirm()
@@ -214,7 +181,7 @@ describe('log out', () => {
   })
 
   it('cancelling keeps the session', async () => {
-    await signIn()
+    await plantSession()
     await openSettings()
     await tap('logout')
     getFake().dialogs.modals[0].cancel()

@@ -1,0 +1,42 @@
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { PageDefinition } from '@/platform'
+import { getFake } from '@/platform/fake'
+import PageStackView from '@/platform/shell/page-stack-view.vue'
+import { PAGE_LIST } from '@/config/pages'
+
+/** Lets page loads, page hooks and the renders after them run: `rounds` of promises and ticks. */
+export async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+/** A stand-in page that shows nothing but its route. */
+export function blankPage(route: string): Component {
+  return defineComponent({ setup: () => () => h('div', { class: 'blank', 'data-route': route }) })
+}
+
+/** The app's page table with every page blank, but `route`, which loads `page`. */
+export function appPages(route?: string, page?: Component): PageDefinition[] {
+  return PAGE_LIST.map((p) => ({
+    path: p.path,
+    isTab: p.tabIndex !== undefined,
+    load: async () => (page && p.path === route ? page : blankPage(p.path)),
+  }))
+}
+
+/** Just the home tab and one page `route`, which loads `page`. */
+export function homeAndPage(route: string, page: Component): PageDefinition[] {
+  return [
+    { path: 'pages/index/index', isTab: true, title: '首页', load: async () => blankPage('pages/index/index') },
+    { path: route, isTab: false, load: async () => page },
+  ]
+}
+
+/** Configures the fake navigation with `pages` (home tab as entry) and mounts the page stack over them. */
+export function mountPageStack(pages: PageDefinition[], options?: Parameters<typeof mount>[1]): VueWrapper {
+  getFake().navigation.configure({ pages, entry: 'pages/index/index' })
+  return mount(PageStackView, options)
+}

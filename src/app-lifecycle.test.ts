@@ -6,7 +6,7 @@ import { setupHttpTest, type HttpTestControls } from '@/http/testing'
 import { connectAppIdentityBridge, useAppStore } from '@/store/app'
 import { useNetworkStore } from '@/store/network'
 import { installStoreBridges } from '@/store/session-bridge-impl'
-import { resetSessionHooks } from '@/store/session-hooks'
+import { resetSessionHooks, runSessionHooks } from '@/store/session-hooks'
 import { buildTokenInfo, useTokenStore } from '@/store/token'
 import { setupTestPinia } from '@/test/pinia'
 import { resetUpdatePrompt } from '@/utils/app-update'
@@ -198,6 +198,17 @@ describe('launch and show', () => {
     expect(fake().request.sentTo(CHECK)).toHaveLength(2)
     expect(fake().dialogs.modalLog).toHaveLength(1)
     expect(lifecycleNames()).toEqual(['APP_LAUNCHED', 'APP_SHOWN', 'APP_HIDDEN', 'APP_SHOWN', 'APP_HIDDEN', 'APP_SHOWN'])
+  })
+
+  it('a login registers the device as the user\'s, forced, without holding up the login', async () => {
+    signIn()
+    fake().request.on('POST', USER, fakeReply.ok({}, { delayMs: 100 }))
+    useAppStore().appManageId = 'm-1'
+    await runSessionHooks('login')
+    expect(fake().request.sentTo(COUNT)).toHaveLength(1)
+    await advance()
+    expect(fake().request.sentTo(USER)).toHaveLength(1)
+    expect(fake().request.sentTo(ANON)).toEqual([])
   })
 
   it('a show while hidden again before the next tick does not check', async () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getFake } from '@/platform/fake'
 import { request, upload } from '@/platform'
 import { APP_VERSION_INFO } from '@/config/settings'
-import { buildQueryString, getBaseUrl, getClientPlatform, isOwnApiUrl, isSameServer, resetInterceptorCache } from './interceptor'
+import { buildQueryString, getBaseUrl, getClientPlatform, getClientType, isOwnApiUrl, isSameServer, resetInterceptorCache } from './interceptor'
 import { setupHttpTest, type HttpTestControls } from './testing'
 
 let t: HttpTestControls
@@ -152,5 +152,31 @@ describe('getClientPlatform', () => {
     resetInterceptorCache()
     expect(getClientPlatform()).toBe('APP_ANDROID')
     expect(send({ url: '/x' }).header['X-Client-Platform']).toBe('APP_ANDROID')
+  })
+})
+
+describe('getClientType', () => {
+  // Only iOS is told apart: the web (H5) and every other system count as Android.
+  it.each([
+    ['app', 'ios', 'IOS_APP'],
+    ['app', 'android', 'ANDROID_APP'],
+    ['web', 'ios', 'IOS_APP'],
+    ['web', 'linux', 'ANDROID_APP'],
+    ['web', 'windows', 'ANDROID_APP'],
+    ['app', 'harmony', 'ANDROID_APP'],
+  ] as const)('%s on %s → %s', (runtime, osName, expected) => {
+    Object.assign(getFake().system.info, { runtime, osName })
+    expect(getClientType()).toBe(expected)
+  })
+
+  it('logs and answers ANDROID_APP when the system information cannot be read', () => {
+    const err = new Error('getSystemInfo:fail')
+    vi.spyOn(getFake().system, 'getSystemInfo').mockImplementation(() => {
+      throw err
+    })
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(getClientType()).toBe('ANDROID_APP')
+    expect(log).toHaveBeenCalledWith('获取系统信息失败:', err)
+    vi.restoreAllMocks()
   })
 })

@@ -1,3 +1,4 @@
+import { events } from '@/platform'
 import { getNetworkBridge, getSessionBridge } from './session-bridge'
 
 /*
@@ -9,6 +10,8 @@ export const REFRESH_BREAKER_WINDOW_MS = 10000
 export const REFRESH_BREAKER_LIMIT = 3
 export const NETWORK_RECOVERY_TIMEOUT_MS = 30000
 export const TOKEN_REFRESH_RECOVERY_KEY = 'token-refresh'
+/** Sent by the network store on every return from offline, before its recovery tasks run. */
+export const NETWORK_RECONNECT_EVENT = 'app:network-reconnect'
 
 let refreshFlight: Promise<void> | null = null
 let reloginFlight: Promise<void> | null = null
@@ -38,16 +41,23 @@ export function waitForNetworkRecovery(timeoutMs = NETWORK_RECOVERY_TIMEOUT_MS):
   const network = getNetworkBridge()
   if (network.isOnline()) return Promise.resolve()
   return new Promise<void>((resolve, reject) => {
+    let done = false
     let unregister: (() => void) | null = null
-    const timer = setTimeout(() => {
-      unregister?.()
-      reject(new Error('网络仍不可用，请恢复网络后重试'))
-    }, timeoutMs)
-    unregister = network.registerRecoveryTask(TOKEN_REFRESH_RECOVERY_KEY, () => {
+    let stopListening: (() => void) | null = null
+    const finish = (error?: Error) => {
+      if (done) return
+      done = true
       clearTimeout(timer)
       unregister?.()
-      resolve()
-    })
+      stopListening?.()
+      if (error) reject(error)
+      else resolve()
+    }
+    const timer = setTimeout(() => finish(new Error('网络仍不可用，请恢复网络后重试')), timeoutMs)
+    unregister = network.registerRecoveryTask(TOKEN_REFRESH_RECOVERY_KEY, () => finish())
+    // The recovery tasks run one after another, and an earlier one may be a request that waits for
+    // this very refresh: the reconnect event, sent before they run, releases the wait as well.
+    stopListening = events.on(NETWORK_RECONNECT_EVENT, () => finish())
   })
 }
 

@@ -173,6 +173,14 @@ describe('connection and session', () => {
     expect(store.isConnected).toBe(true)
   })
 
+  it('keeps the token out of its own log lines about a broken socket', async () => {
+    const { task } = await connectedStore()
+    task.fail(`cannot reach ${task.url}`)
+    const logged = JSON.stringify([vi.mocked(console.warn).mock.calls, vi.mocked(console.error).mock.calls])
+    expect(logged).toContain('token=[REDACTED]')
+    expect(logged).not.toContain('access-1')
+  })
+
   it('drops a conversation list that was asked for before a logout', async () => {
     let answer: (v: unknown) => void = () => undefined
     deps.api.getConversationList = vi.fn(() => new Promise((resolve) => (answer = resolve)))

@@ -4,7 +4,7 @@ import { buildPageUrl, navigation, tabbar } from '@/platform'
 import { CUSTOM_TABBAR_ENABLED, NATIVE_TAB_LIST } from '@/tabbar/config'
 import { useTabBarStore } from '@/tabbar/store'
 import { getLoadingService, getMessageBox, getToast } from '@/utils/dialogs'
-import { ImSocketClient, redactImSocketText, type ImConnectionState, type ImFrame } from '@/utils/im-socket'
+import { ImSocketClient, redactForLog, redactImSocketText, type ImConnectionState, type ImFrame } from '@/utils/im-socket'
 import type { ChatMessage, ChatSendBody, Conversation } from '@/utils/im-message'
 import { createRefreshSignal, isPlainObject } from '@/utils/im-message-core'
 import { getBaseUrl } from '@/http/interceptor'
@@ -74,8 +74,8 @@ function toCount(value: unknown): number {
 
 function logSafe(error: unknown): unknown {
   if (error instanceof Error) return redactImSocketText(`${error.name}: ${error.message}`)
-  if (typeof error === 'string') return redactImSocketText(error)
-  return error
+  // Texts and socket failures ({errMsg}) lose their token too.
+  return redactForLog(error)
 }
 
 export const useImStore = defineStore('im', () => {

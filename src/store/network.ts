@@ -2,11 +2,13 @@ import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
 import { events, network, type NetworkType } from '@/platform'
 import { recordDiagnosticEvent } from '@/utils/diagnostics'
+// The token refresh waits for this event too: the name lives with it, below the stores.
+import { NETWORK_RECONNECT_EVENT } from '@/http/session'
 
 export type NetworkStatus = 'unknown' | 'online' | 'offline'
 
 /** App event emitted on every return from offline, with a `NetworkReconnectEvent`. */
-export const NETWORK_RECONNECT_EVENT = 'app:network-reconnect'
+export { NETWORK_RECONNECT_EVENT }
 
 export const NETWORK_PROBE_INTERVAL_MS = 1500
 export const NETWORK_PROBE_MAX_TRIES = 10

@@ -300,6 +300,32 @@ describe('refresh while the network is away', () => {
     expect(useNetworkStore().recoveryTaskKeys()).not.toContain('token-refresh')
   })
 
+  it('an earlier recovery task whose request waits for the refresh does not hold it up', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await signIn()
+    const net = useNetworkStore()
+    await net.start()
+    // Registered at launch, so it runs before "token-refresh"; the server rejects the old token.
+    net.registerRecoveryTask('system-user-info', () => useUserStore().fetchUserInfo())
+    getFake().request.on('GET', INFO, (sent) =>
+      sent.header.Authorization === 'Bearer access-1' ? fakeReply.ok({ userId: 10001, nickName: '新' }) : fakeReply.code(401),
+    )
+    getFake().network.change('none')
+    getFake().request.once('POST', REFRESH, fakeReply.fail('network error'))
+    const done = refreshTokenSingleFlight()
+    let outcome = 'pending'
+    done.then(
+      () => (outcome = 'ok'),
+      (e: Error) => (outcome = e.message),
+    )
+    await vi.advanceTimersByTimeAsync(100)
+    getFake().network.change('wifi')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(outcome).toBe('ok')
+    expect(useUserStore().userInfo.nickName).toBe('新')
+    expect(getFake().request.sentTo(REFRESH)).toHaveLength(2)
+  })
+
   it('gives up after 30 s with "网络仍不可用，请恢复网络后重试" and keeps the session', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const store = await signIn()

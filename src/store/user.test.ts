@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
 import { setupTestPinia } from '@/test/pinia'
@@ -7,7 +7,11 @@ import { useUserStore } from './user'
 const INFO = '/user-api/user/info'
 
 beforeEach(() => {
+  vi.useFakeTimers()
   setupTestPinia()
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('user store', () => {
@@ -22,6 +26,19 @@ describe('user store', () => {
     getFake().request.once('GET', INFO, fakeReply.ok(null))
     await expect(store.fetchUserInfo()).rejects.toThrow()
     expect(store.userInfo.nickName).toBe('林小溪')
+  })
+
+  it('a profile that arrives after the record was cleared is dropped', async () => {
+    const store = useUserStore()
+    store.setUserInfo({ userId: 1, nickName: '旧' })
+    getFake().request.once('GET', INFO, { ...fakeReply.ok({ userId: 1, nickName: '旧' }), delayMs: 100 })
+    const fetching = expect(store.fetchUserInfo()).rejects.toThrow('登录状态已失效')
+    store.clearUserInfo()
+    await vi.advanceTimersByTimeAsync(100)
+    await fetching
+    expect(store.userInfo).toEqual({})
+    await Promise.resolve()
+    expect(getFake().storage.get('user')).toEqual({ userInfo: {} })
   })
 
   it('setUserAvatar keeps the other fields; clearUserInfo leaves an empty record', () => {

@@ -30,16 +30,22 @@ export const useUserStore = defineStore(
   () => {
     // Always a record: the "me" tab reads its fields directly while signed in.
     const userInfo = ref<UserInfo>({})
+    // Counts the clears (each session end): a profile asked for before one belongs to a user who
+    // has left, and must not be shown or stored after it.
+    let clears = 0
 
     /** Loads the signed-in user's profile; on failure the record stays as it was. */
     async function fetchUserInfo(): Promise<UserInfo> {
+      const asked = clears
       const reply = await getUserInfo<UserInfo>()
+      if (asked !== clears) throw new Error('登录状态已失效')
       if (!isRecord(reply)) throw new Error('获取用户信息失败')
       userInfo.value = { ...reply }
       return userInfo.value
     }
 
     function clearUserInfo(): void {
+      clears += 1
       userInfo.value = {}
     }
 

@@ -64,7 +64,7 @@ export function redactImSocketText(text: string): string {
 }
 
 /** An error (or anything thrown) as a log-safe value: its message with the token hidden. */
-function loggable(error: unknown): unknown {
+export function redactForLog(error: unknown): unknown {
   if (error instanceof Error) return redactImSocketText(error.message)
   if (typeof error === 'string') return redactImSocketText(error)
   if (error && typeof error === 'object' && typeof (error as { errMsg?: unknown }).errMsg === 'string') {
@@ -129,7 +129,7 @@ export class ImSocketClient {
     } catch (err) {
       if (epoch !== this.epoch) return
       this.isConnecting = false
-      console.warn('[im-socket] 连接失败:', loggable(err))
+      console.warn('[im-socket] 连接失败:', redactForLog(err))
       this.call(() => this.options.onError?.(err))
       this.scheduleReconnect()
     }
@@ -143,7 +143,7 @@ export class ImSocketClient {
     try {
       task.send(JSON.stringify({ msgId, type, data }))
     } catch (err) {
-      console.warn('[im-socket] 消息写入失败:', loggable(err))
+      console.warn('[im-socket] 消息写入失败:', redactForLog(err))
     }
     return msgId
   }
@@ -154,7 +154,7 @@ export class ImSocketClient {
     try {
       task.send(JSON.stringify({ msgId, type: 'ACK_MESSAGE' }))
     } catch (err) {
-      console.warn('[im-socket] 确认写入失败:', loggable(err))
+      console.warn('[im-socket] 确认写入失败:', redactForLog(err))
     }
   }
 
@@ -212,7 +212,7 @@ export class ImSocketClient {
     try {
       task.send('ping')
     } catch (err) {
-      console.warn('[im-socket] 心跳发送失败:', loggable(err))
+      console.warn('[im-socket] 心跳发送失败:', redactForLog(err))
     }
   }
 
@@ -243,7 +243,7 @@ export class ImSocketClient {
       task.onError((failure) => {
         if (!current()) return
         this.isConnecting = false
-        console.warn('[im-socket] 连接异常:', loggable(failure))
+        console.warn('[im-socket] 连接异常:', redactForLog(failure))
         this.call(() => this.options.onError?.(failure))
         this.scheduleReconnect()
       }),
@@ -266,7 +266,7 @@ export class ImSocketClient {
     try {
       task.close()
     } catch (err) {
-      console.warn('[im-socket] 关闭连接失败:', loggable(err))
+      console.warn('[im-socket] 关闭连接失败:', redactForLog(err))
     }
   }
 
@@ -318,7 +318,7 @@ export class ImSocketClient {
     try {
       fn()
     } catch (err) {
-      console.error('[im-socket] 回调执行失败:', loggable(err))
+      console.error('[im-socket] 回调执行失败:', redactForLog(err))
     }
   }
 }

@@ -60,6 +60,16 @@ describe('protocol page', () => {
     expect(requests()).toHaveLength(0)
   })
 
+  it.each([
+    ['as a plain query value', DOC_URL],
+    ['encoded once more by the opener', encodeURIComponent(DOC_URL)],
+    ['as "url"', DOC_URL, 'url'],
+  ])('takes a handed-over address %s', async (_label, value, name = 'documentUrl') => {
+    const w = await open({ [name]: value })
+    expect(webView(w).attributes('data-src')).toBe(DOC_URL)
+    expect(requests()).toHaveLength(0)
+  })
+
   it('asks the server for a code given as "code", with the platform code', async () => {
     getFake().request.on('GET', DOC_PATH, fakeReply.ok({ documentUrl: DOC_URL, protocolName: '隐私政策' }))
     const w = await open({ code: 'MALL_PRIVACY_POLICY' })

@@ -22,19 +22,38 @@ async function showPromptModal(opts: ModalOptions): Promise<ModalResult> {
   return openModal(opts, message, () => input.value)
 }
 
+/** Ends the modal on screen as dismissed (neither confirmed nor cancelled), if one is awaited. */
+let dismissOpenModal: (() => void) | null = null
+
 function openModal(opts: ModalOptions, message: string | (() => ReturnType<typeof h>), content: () => string | undefined): Promise<ModalResult> {
-  return showDialog({
-    title: opts.title || undefined,
-    message,
-    showCancelButton: opts.showCancel !== false,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-    allowHtml: false,
-    className: 'orvl-modal',
-  }).then(
-    () => ({ confirm: true, cancel: false, content: content() }),
-    () => ({ confirm: false, cancel: true, content: content() }),
-  )
+  // The toolkit shows one dialog at a time: a newer one takes the place of the one on screen.
+  dismissOpenModal?.()
+  return new Promise<ModalResult>((resolve) => {
+    let done = false
+    const finish = (result: ModalResult) => {
+      if (done) return
+      done = true
+      window.removeEventListener('popstate', dismiss)
+      if (dismissOpenModal === dismiss) dismissOpenModal = null
+      resolve(result)
+    }
+    // The back button takes the dialog away without an answer; the toolkit would leave its promise open.
+    const dismiss = () => finish({ confirm: false, cancel: false, content: content() })
+    dismissOpenModal = dismiss
+    window.addEventListener('popstate', dismiss)
+    showDialog({
+      title: opts.title || undefined,
+      message,
+      showCancelButton: opts.showCancel !== false,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      allowHtml: false,
+      className: 'orvl-modal',
+    }).then(
+      () => finish({ confirm: true, cancel: false, content: content() }),
+      () => finish({ confirm: false, cancel: true, content: content() }),
+    )
+  })
 }
 
 export function createBrowserDialogs(): DialogFacility {

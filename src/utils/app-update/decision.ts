@@ -80,7 +80,7 @@ export function rememberAppliedUpdate(key: string): void {
   try {
     storage.set(APPLIED_UPDATE_STORAGE_KEY, key)
   } catch (err) {
-    console.warn('记录已安装的更新失败:', err)
+    console.warn('记录已安装 WGT 版本失败:', err)
   }
 }
 

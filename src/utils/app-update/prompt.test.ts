@@ -177,6 +177,14 @@ describe('resource package', () => {
     expect(fake().download.sent[0].options.timeout).toBe(600_000)
   })
 
+  it('a record that cannot be written is logged, and the app restarts all the same', async () => {
+    fake().storage.failWrites = true
+    await confirmAndSettle(offer())
+    expect(fake().runtime.installs).toHaveLength(1)
+    expect(console.warn).toHaveBeenCalledWith('记录已安装 WGT 版本失败:', expect.any(Error))
+    expect(fake().runtime.restarts).toBe(1)
+  })
+
   it('progress of a 2.5 MiB file of known size reads 0, 1 and 2 MB of 2.5 MB, and no more', async () => {
     const steps = [0, 524288, 1048576, 1572864, 2097152, 2621440]
     fake().download.on('/pkg/app.wgt', { content: PKG, progress: steps })

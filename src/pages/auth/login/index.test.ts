@@ -124,13 +124,16 @@ describe('login page buttons', () => {
     expect((wrapper.find('input[name="account"]').element as HTMLInputElement).value).toBe('linxiaoxi')
   })
 
-  it('an agreement title opens the document and leaves the box as it was', async () => {
+  it.each([
+    ['user-agreement', 'MALL_USER_SERVICE_AGREEMENT'],
+    ['privacy-policy', 'MALL_PRIVACY_POLICY'],
+  ])('the title %s opens the document %s and leaves the box as it was', async (id, protocolCode) => {
     await openLogin()
-    await tick('user-agreement')
+    await tick(id)
     expect(btn('agreement').attributes('aria-checked')).toBe('false')
     const top = getFake().navigation.getCurrentPages().at(-1)!
     expect(top.route).toBe('pages/protocol/index')
-    expect(top.query).toEqual({ protocolCode: 'MALL_USER_SERVICE_AGREEMENT' })
+    expect(top.query).toEqual({ protocolCode })
   })
 })
 

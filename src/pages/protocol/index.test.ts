@@ -147,7 +147,9 @@ describe('protocol page', () => {
     getFake().request.on('GET', DOC_PATH, fakeReply.ok({ title: '隐私政策', content: raw }))
     const w = await open({ protocolCode: 'MALL_PRIVACY_POLICY' })
     expect(sanitizeMarkup).toHaveBeenCalledWith(raw)
-    expect(w.find('.protocol-page__markup').element.innerHTML).toBe('<h3>第一条</h3>')
+    const markup = w.find('.protocol-page__markup')
+    expect(markup.findAll('*').map((n) => n.element.tagName)).toEqual(['H3'])
+    expect(markup.text()).toBe('第一条')
   })
 
   it('shows plain agreement text as text', async () => {

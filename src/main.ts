@@ -10,8 +10,11 @@ import { requestInterceptorPlugin } from './http/interceptor'
 import { setPagingListDefaults } from './components/paging-list-config'
 import { installStoreBridges } from './store/session-bridge-impl'
 import { installRouteGuard } from './utils/navigation'
+import { installRealtimePublisher } from './utils/realtime-publisher'
 
 installPlatform(createBrowserPlatform())
+// Idle until the device registration switches the live diagnostic stream on.
+installRealtimePublisher()
 
 const app = bootstrapApp({
   installErrorHooks,

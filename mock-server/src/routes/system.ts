@@ -136,7 +136,17 @@ export default defineFamily<SystemState>({
       const s = get()
       s.reports.push(report)
       const n = s.reports.length
-      return ok({ diagnosticReportId: String(90000 + n), reportCode: `DR${String(n).padStart(6, '0')}`, status: 'RECEIVED' })
+      const id = String(90000 + n)
+      // The ids the report was filed under: the report's own primary ids.
+      return ok({
+        id,
+        diagnosticReportId: id,
+        reportCode: `DR${String(n).padStart(6, '0')}`,
+        status: 'RECEIVED',
+        primaryOperationId: text(report.primaryOperationId) || null,
+        primaryRequestId: text(report.primaryRequestId) || null,
+        primaryTraceId: text(report.primaryTraceId) || null,
+      })
     })
   },
 })

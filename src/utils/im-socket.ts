@@ -1,6 +1,7 @@
 import { socket, type SocketTask, type Unsubscribe } from '@/platform'
 import { BUILD_SETTINGS } from '@/config/settings'
 import { generateUuid } from './uuid'
+import { buildOwnSocketUrl, reconnectDelay } from './socket-address'
 
 export const IM_SOCKET_PATH = '/ws-api/im'
 export const IM_HEARTBEAT_INTERVAL_MS = 20000
@@ -49,11 +50,8 @@ export function isImTokenErrorCode(code: unknown): code is number {
 
 /** "ws:"/"wss:" after the base address's scheme, its host and path, the chat path and the bare token. */
 export function buildImSocketUrl(baseUrl: string, token: string): string {
-  const base = baseUrl.trim().replace(/\/+$/, '')
-  const scheme = /^https/i.test(base) ? 'wss:' : 'ws:'
-  const rest = base.replace(/^https?:\/\//i, '')
   const bare = token.trim().replace(/^bearer\s+/i, '')
-  return `${scheme}//${rest}${IM_SOCKET_PATH}?token=${encodeURIComponent(bare)}`
+  return buildOwnSocketUrl(baseUrl, IM_SOCKET_PATH, { token: bare })
 }
 
 /** Hides the token of a socket address (and any bearer credential) in a text meant for a log. */
@@ -188,9 +186,8 @@ export class ImSocketClient {
     if (this.isManuallyClosed) return
     if (this.options.shouldReconnect && !this.options.shouldReconnect()) return
     this.clearReconnectTimer()
-    const base = Math.min(IM_RECONNECT_MAX_MS, IM_RECONNECT_BASE_MS * 2 ** this.reconnectAttempt)
+    const delay = reconnectDelay(this.reconnectAttempt, IM_RECONNECT_BASE_MS, IM_RECONNECT_MAX_MS, IM_RECONNECT_JITTER_MS)
     this.reconnectAttempt += 1
-    const delay = base + Math.random() * IM_RECONNECT_JITTER_MS
     console.log(`[im-socket] ${(delay / 1000).toFixed(2)} 秒后重连`)
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null

@@ -4,6 +4,7 @@ import { getBaseUrl } from '@/http/interceptor'
 import { redactText, registerDiagnosticSink } from './diagnostics'
 import { registerRealtimeLogStatusHandler } from './user-device'
 import { generateUuid } from './uuid'
+import { buildOwnSocketUrl, reconnectDelay } from './socket-address'
 
 /*
  * Streams this installation's diagnostic events to the server while the server asks for it: a
@@ -86,10 +87,7 @@ export function utf8ByteLength(text: string): number {
  * to its own server.
  */
 export function buildRealtimeWsUrl(_wsUrl: string, ticket: string, baseUrl: string = getBaseUrl()): string {
-  const base = String(baseUrl ?? '').trim()
-  const scheme = /^https/i.test(base) ? 'wss:' : 'ws:'
-  const host = base.replace(/^https?:\/\//i, '').replace(/\/+$/, '')
-  return `${scheme}//${host}${REALTIME_WS_PATH}?ticket=${encodeURIComponent(ticket)}`
+  return buildOwnSocketUrl(baseUrl, REALTIME_WS_PATH, { ticket })
 }
 
 /** An address as it may be logged: without its query (which carries the ticket). */
@@ -240,8 +238,7 @@ export class RealtimePublisher {
   scheduleReconnect(): void {
     if (this.isManuallyClosed || this.isKickedByNewConnection || this.realtimeLogStatus !== 'Y') return
     this.clearReconnectTimer()
-    const base = Math.min(REALTIME_RECONNECT_MAX_MS, REALTIME_RECONNECT_BASE_MS * 2 ** this.reconnectAttempt)
-    const delay = base + Math.random() * REALTIME_RECONNECT_JITTER_MS
+    const delay = reconnectDelay(this.reconnectAttempt, REALTIME_RECONNECT_BASE_MS, REALTIME_RECONNECT_MAX_MS, REALTIME_RECONNECT_JITTER_MS)
     this.reconnectAttempt += 1
     console.log(LOG + `${(delay / 1000).toFixed(2)} 秒后重连 (第 ${this.reconnectAttempt} 次)`)
     this.reconnectTimer = setTimeout(() => {

@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { clipboard } from '@/platform'
 import { getToast } from '@/utils/dialogs'
 import type { DiagnosticEvent, DiagnosticValue } from '@/utils/diagnostics'
@@ -249,4 +250,19 @@ export async function copyWithToast(text: string, toast: string): Promise<boolea
   }
   getToast().show(toast)
   return true
+}
+
+/** Which cards of a list are expanded, and copying one card's event as JSON. */
+export function useEventCards(copiedText: string) {
+  const expanded = reactive(new Set<string>())
+  return {
+    expanded,
+    toggle(id: string): void {
+      if (expanded.has(id)) expanded.delete(id)
+      else expanded.add(id)
+    },
+    copy(event: DiagnosticEvent): void {
+      void copyWithToast(eventJson(event), copiedText)
+    },
+  }
 }

@@ -22,6 +22,7 @@ import type { WebViewFacility } from './webview'
 import type { SocketFacility } from './socket'
 import type { NetworkFacility } from './network'
 import type { RuntimeFacility } from './runtime'
+import type { ImageCropFacility } from './image-crop'
 
 export interface Platform {
   storage: StorageFacility
@@ -44,6 +45,7 @@ export interface Platform {
   socket: SocketFacility
   network: NetworkFacility
   runtime: RuntimeFacility
+  imageCrop: ImageCropFacility
 }
 
 const current: Partial<Platform> = {}
@@ -83,6 +85,7 @@ export const webview = facility('webview')
 export const socket = facility('socket')
 export const network = facility('network')
 export const runtime = facility('runtime')
+export const imageCrop = facility('imageCrop')
 
 export * from './page-lifecycle'
 export { buildPageUrl, buildQueryString, parseUrl } from './url'
@@ -106,4 +109,5 @@ export type * from './webview'
 export type * from './socket'
 export type * from './network'
 export type * from './runtime'
+export type * from './image-crop'
 export { FILE_NOT_FOUND } from './runtime'

@@ -97,6 +97,12 @@ export interface RuntimeFacility {
   openUrl(url: string): Promise<void>
   /** Opens a local file with the system (an Android package: the system installer). */
   openFile(path: string): Promise<void>
+  /** Dials a number with the phone app; rejects when the system cannot. */
+  makePhoneCall(phoneNumber: string): Promise<void>
+  /** Android: starts the system's details-settings screen of this app package; throws elsewhere or on failure. */
+  openAppDetailsSettings(): void
+  /** Opens the app's permission settings in the system; rejects on failure. */
+  openAppPermissionSettings(): Promise<void>
 
   /** Bytes of the runtime's own cache, where it keeps one (a phone shell; the web build has none). */
   getCacheSize?(): Promise<number>

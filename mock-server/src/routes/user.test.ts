@@ -60,3 +60,43 @@ describe('user family', () => {
     expect(res.statusCode).toBe(400)
   })
 })
+
+describe('profile updates', () => {
+  const update = (token: string, payload: object) => post('/user-api/user/updateProfileField', payload, token)
+
+  it('changes one field at a time and answers it from the profile', async () => {
+    const { accessToken } = await signIn()
+    for (const payload of [
+      { nickName: '  溪边小筑  ', updateField: 'nickName' },
+      { gender: 'UNKNOWN', updateField: 'gender' },
+      { birthday: '1990-02-28', updateField: 'birthday' },
+      { avatar: 'http://127.0.0.1:9100/resource-api/resource/file/ab/avatar.png', updateField: 'avatar' },
+    ]) {
+      expect((await update(accessToken, payload)).json()).toMatchObject({ code: 0 })
+    }
+    expect((await info(accessToken)).json().data).toMatchObject({
+      nickName: '溪边小筑',
+      gender: 'UNKNOWN',
+      birthday: '1990-02-28',
+      avatar: 'http://127.0.0.1:9100/resource-api/resource/file/ab/avatar.png',
+    })
+  })
+
+  it.each([
+    [{ nickName: '   ', updateField: 'nickName' }],
+    [{ nickName: '一二三四五六七八九十一二三四五六七八九十一', updateField: 'nickName' }],
+    [{ gender: 'OTHER', updateField: 'gender' }],
+    [{ birthday: '1990-02-30', updateField: 'birthday' }],
+    [{ birthday: '1939-12-31', updateField: 'birthday' }],
+    [{ avatar: 'javascript:alert(1)', updateField: 'avatar' }],
+    [{ phone: '13000000000', updateField: 'phone' }],
+  ])('refuses %j and keeps the profile', async (payload) => {
+    const { accessToken } = await signIn()
+    expect((await update(accessToken, payload)).json().code).toBe(4001)
+    expect((await info(accessToken)).json().data).toMatchObject({ nickName: '林小溪', gender: 'FEMALE', birthday: '1992-05-18', phone: '13812345678' })
+  })
+
+  it('needs a session', async () => {
+    expect((await update('nope', { gender: 'MALE', updateField: 'gender' })).json().code).toBe(401)
+  })
+})

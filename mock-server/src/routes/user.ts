@@ -91,6 +91,37 @@ export default defineFamily({
       return ok({ ...profile })
     })
 
+    // One field per call, named by `updateField`; the value travels under the field's own name.
+    app.post('/user-api/user/updateProfileField', async (req) => {
+      const userId = ctx.auth.requireUser(req)
+      const profile = profileOf(userId)
+      if (!profile) throw new BusinessError(4020, '用户不存在')
+      const b = body(req)
+      const field = b.updateField
+      const value = typeof field === 'string' ? b[field] : undefined
+      if (field === 'nickName') {
+        const nickName = typeof value === 'string' ? value.trim() : ''
+        if (!nickName || [...nickName].length > 20) throw new BusinessError(4001, '昵称长度需为1-20个字符')
+        profile.nickName = nickName
+      } else if (field === 'gender') {
+        if (value !== 'MALE' && value !== 'FEMALE' && value !== 'UNKNOWN') throw new BusinessError(4001, '性别取值无效')
+        profile.gender = value
+      } else if (field === 'birthday') {
+        const text = typeof value === 'string' ? value : ''
+        const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+        const at = day ? Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : NaN
+        const real = day && new Date(at).toISOString().slice(0, 10) === text
+        if (!real || at < Date.UTC(1940, 0, 1) || at > Date.now()) throw new BusinessError(4001, '生日日期无效')
+        profile.birthday = text
+      } else if (field === 'avatar') {
+        if (typeof value !== 'string' || !/^(https?:\/\/|\/static\/)/.test(value)) throw new BusinessError(4001, '头像地址无效')
+        profile.avatar = value
+      } else {
+        throw new BusinessError(4001, '不支持修改该字段')
+      }
+      return ok(null)
+    })
+
     // Ending a session twice, or one that is gone already, is no error.
     app.post('/user-api/user/logout', async (req) => {
       ctx.auth.revoke(bearerOf(req))

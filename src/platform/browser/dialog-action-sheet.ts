@@ -28,7 +28,8 @@ export function openActionSheet({ itemList, title }: ActionSheetOptions): Promis
           title,
           actions: itemList.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // Closed here, not by the sheet: it would report the close before the selection.
+          closeOnClickAction: false,
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
           'onUpdate:show': (v: boolean) => {

@@ -19,6 +19,7 @@ import { createBrowserWebView } from './webview'
 import { createBrowserSocket } from './socket'
 import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
+import { createBrowserImageCrop } from './image-crop'
 
 export function createBrowserPlatform(): Platform {
   const navigation = createBrowserNavigation()
@@ -46,5 +47,6 @@ export function createBrowserPlatform(): Platform {
     socket: createBrowserSocket(),
     network: createBrowserNetwork(),
     runtime: createBrowserRuntime(),
+    imageCrop: createBrowserImageCrop(),
   }
 }

@@ -81,5 +81,18 @@ export function createBrowserRuntime(): RuntimeFacility {
     openFile() {
       return Promise.reject(failure('当前环境不支持打开文件'))
     },
+    async makePhoneCall(phoneNumber) {
+      if (!/^\+?[0-9-]{3,20}$/.test(phoneNumber)) throw failure('号码无效')
+      // A tel: link hands the number to the system's dialler where there is one.
+      const link = document.createElement('a')
+      link.href = `tel:${phoneNumber}`
+      link.click()
+    },
+    openAppDetailsSettings() {
+      throw new Error('当前环境不支持打开应用详情设置')
+    },
+    openAppPermissionSettings() {
+      return Promise.reject(failure('当前环境不支持打开系统设置'))
+    },
   }
 }

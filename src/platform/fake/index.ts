@@ -19,6 +19,7 @@ import { createFakeWebView } from './webview'
 import { createFakeSocket } from './socket'
 import { createFakeNetwork } from './network'
 import { createFakeRuntime } from './runtime'
+import { createFakeImageCrop } from './image-crop'
 
 export function createFakePlatform() {
   const tabbarControl = { refuse: null as string | null }
@@ -44,6 +45,7 @@ export function createFakePlatform() {
     socket: createFakeSocket(),
     network: createFakeNetwork(),
     runtime: createFakeRuntime(download),
+    imageCrop: createFakeImageCrop(),
     /** Set to a message to make tab bar writes fail (the current page is no tab page). */
     tabbarControl,
   } satisfies Platform & Record<string, unknown>

@@ -35,9 +35,9 @@ export interface FakeRuntime extends RuntimeFacility {
   /** Lengths asked for by `readFile`, in order. */
   reads: number[]
   /** Failures to give, once each, by operation. */
-  failNext: Partial<Record<'getFileInfo' | 'readFile' | 'installPackage' | 'openUrl' | 'openFile' | 'saveDownloadedFile', RuntimeFailure>>
+  failNext: Partial<Record<'getFileInfo' | 'readFile' | 'installPackage' | 'openUrl' | 'openFile' | 'saveDownloadedFile' | 'makePhoneCall' | 'openAppPermissionSettings', RuntimeFailure>>
   /** Operations that throw instead of returning a promise. */
-  throwing: Set<'openUrl' | 'openFile' | 'installPackage' | 'quit' | 'canRequestPackageInstalls' | 'openInstallPermissionSettings'>
+  throwing: Set<'openUrl' | 'openFile' | 'installPackage' | 'quit' | 'canRequestPackageInstalls' | 'openInstallPermissionSettings' | 'openAppDetailsSettings'>
   installs: { path: string; force: boolean }[]
   openedUrls: string[]
   openedFiles: string[]
@@ -45,6 +45,10 @@ export interface FakeRuntime extends RuntimeFacility {
   installAllowed: boolean
   permissionQueries: number
   permissionSettingsOpened: number
+  /** Numbers dialled, in order. */
+  phoneCalls: string[]
+  appDetailsSettingsOpened: number
+  appPermissionSettingsOpened: number
 }
 
 export function createFakePrivacy(): FakePrivacy {
@@ -113,6 +117,9 @@ export function createFakeRuntime(download?: FakeDownload): FakeRuntime {
     installAllowed: true,
     permissionQueries: 0,
     permissionSettingsOpened: 0,
+    phoneCalls: [],
+    appDetailsSettingsOpened: 0,
+    appPermissionSettingsOpened: 0,
     quit() {
       maybeThrow('quit')
       r.quits += 1
@@ -177,6 +184,20 @@ export function createFakeRuntime(download?: FakeDownload): FakeRuntime {
       maybeThrow('openFile')
       r.openedFiles.push(path)
       const f = take('openFile')
+      return f ? Promise.reject(f) : Promise.resolve()
+    },
+    makePhoneCall(phoneNumber) {
+      r.phoneCalls.push(phoneNumber)
+      const f = take('makePhoneCall')
+      return f ? Promise.reject(f) : Promise.resolve()
+    },
+    openAppDetailsSettings() {
+      maybeThrow('openAppDetailsSettings')
+      r.appDetailsSettingsOpened += 1
+    },
+    openAppPermissionSettings() {
+      r.appPermissionSettingsOpened += 1
+      const f = take('openAppPermissionSettings')
       return f ? Promise.reject(f) : Promise.resolve()
     },
   }

@@ -1,4 +1,4 @@
-import { navigation } from '@/platform'
+import { leaveUserPage } from '../components/user-page-back'
 
 /** One feedback as the server returns it (list rows and detail alike). */
 export interface Feedback {
@@ -78,7 +78,5 @@ export function feedbackImages(f: Pick<Feedback, 'feedbackImages'>): string[] {
 
 /** Back one page; alone on the stack, `fallback` replaces this page, else the user tab. */
 export function leaveFeedbackPage(fallback?: string): void {
-  if (navigation.getCurrentPages().length > 1) void navigation.navigateBack({ delta: 1 })
-  else if (fallback) void navigation.redirectTo({ url: fallback })
-  else void navigation.switchTab({ url: '/pages/user/index' })
+  leaveUserPage(fallback)
 }

@@ -249,10 +249,17 @@ describe('signed in', () => {
 
   it('a reply that arrives after the sign-out is dropped', async () => {
     await signIn()
-    getFake().request.on('GET', STATS, fakeReply.ok({ points: 7, couponCount: 7, favoriteCount: 7, browseHistoryCount: 7 }, { delayMs: 30 }))
+    // The old user's reply is held back until the sign-out has happened, then let through.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    getFake().request.on('GET', STATS, async () => {
+      await held
+      return fakeReply.ok({ points: 7, couponCount: 7, favoriteCount: 7, browseHistoryCount: 7 })
+    })
     await openMeTab()
     await useTokenStore().clearSession('USER_LOGOUT')
-    await new Promise((r) => setTimeout(r, 50))
+    release()
+    await settle()
     await settle()
     expect(counters()).toEqual(['—', '—', '—', '—'])
     await signIn()

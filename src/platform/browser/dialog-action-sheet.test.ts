@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { openActionSheet } from './dialog-action-sheet'
 
 afterEach(() => {
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 it('a tapped item resolves its index, not a cancel', async () => {

@@ -40,3 +40,21 @@ export function mountPageStack(pages: PageDefinition[], options?: Parameters<typ
   getFake().navigation.configure({ pages, entry: 'pages/index/index' })
   return mount(PageStackView, options)
 }
+
+/**
+ * Opens `route` above the pages `beneath` (the first booted, the rest pushed; the me tab by
+ * default), or alone (the stack relaunched at it), then lets it settle.
+ */
+export async function openPage(route: string, opts: { alone?: boolean; beneath?: string[] } = {}): Promise<void> {
+  const nav = getFake().navigation
+  if (opts.alone) {
+    await nav.boot('/pages/index/index')
+    await nav.reLaunch({ url: '/' + route })
+  } else {
+    const [first, ...rest] = opts.beneath ?? ['pages/user/index']
+    await nav.boot('/' + first)
+    for (const r of rest) await nav.navigateTo({ url: '/' + r })
+    await nav.navigateTo({ url: '/' + route })
+  }
+  await settle()
+}

@@ -1,3 +1,6 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+import { getFake } from '@/platform/fake'
+import { fakeReply } from '@/platform/fake/request'
 import { setupTestPinia } from '@/test/pinia'
 import { installRequestInterceptor } from '@/http/interceptor'
 import { resetSessionFlows } from '@/http/session'
@@ -28,4 +31,22 @@ export function teardownSessionTest(): void {
 /** Signs in with a token pair, as a finished login does (the profile comes from the fake request). */
 export async function plantSession(pair: { accessToken: string; refreshToken: string } = { accessToken: 'a-1', refreshToken: 'r-1' }): Promise<void> {
   await useTokenStore().completeLogin(pair)
+}
+
+/**
+ * Hooks for page tests that start signed in as the demo user (林小溪, 10001), with console errors
+ * and warnings muted. Register before a file's own afterEach, which then runs first.
+ */
+export function signedInPageTests(): void {
+  beforeEach(async () => {
+    setupSessionTest()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    getFake().request.on('GET', '/user-api/user/info', fakeReply.ok({ userId: 10001, nickName: '林小溪' }))
+    await plantSession()
+  })
+  afterEach(() => {
+    teardownSessionTest()
+    vi.restoreAllMocks()
+  })
 }

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { appPages, mountPageStack, openPage as openRoute, settle } from '@/test/page-stack'
 import { setupSessionTest, teardownSessionTest } from '@/test/session'
 import { hashPassword } from '@/utils/password'
 import ForgotPassword from './index.vue'
@@ -17,16 +17,8 @@ const pageErrors: unknown[] = []
 
 /** Opens the page over the login page, or alone. */
 async function openPage(alone = false) {
-  const nav = getFake().navigation
   wrapper = mountPageStack(appPages(FORGOT, ForgotPassword), { global: { config: { errorHandler: (err) => void pageErrors.push(err) } } })
-  await nav.boot('/pages/index/index')
-  if (alone) {
-    await nav.reLaunch({ url: '/' + FORGOT })
-  } else {
-    await nav.navigateTo({ url: '/pages/auth/login/index' })
-    await nav.navigateTo({ url: '/' + FORGOT })
-  }
-  await settle()
+  await openRoute(FORGOT, { alone, beneath: ['pages/index/index', 'pages/auth/login/index'] })
 }
 
 const routes = () => getFake().navigation.getCurrentPages().map((p) => p.route)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { appPages, mountPageStack, openPage, settle } from '@/test/page-stack'
 import { plantSession, setupSessionTest, teardownSessionTest } from '@/test/session'
 import { useTokenStore } from '@/store/token'
 import UserAccountSecurityPage from './index.vue'
@@ -15,12 +15,8 @@ const defs = appPages(SECURITY, UserAccountSecurityPage)
 let wrapper: VueWrapper
 
 async function open(alone = false) {
-  const nav = getFake().navigation
   wrapper = mountPageStack(defs)
-  await nav.boot('/pages/user/index')
-  if (alone) await nav.reLaunch({ url: '/' + SECURITY })
-  else await nav.navigateTo({ url: '/' + SECURITY })
-  await settle()
+  await openPage(SECURITY, { alone })
 }
 
 const page = () => wrapper.find('.security-page')

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { appPages, mountPageStack, openPage as openRoute, settle } from '@/test/page-stack'
 import { setupSessionTest, teardownSessionTest } from '@/test/session'
 import { useUserStore, type UserInfo } from '@/store/user'
 import { hashPassword } from '@/utils/password'
@@ -18,15 +18,8 @@ let wrapper: VueWrapper
 
 async function openPage(user: UserInfo = { userId: 10001, phone: '13812345678' }, alone = false) {
   useUserStore().setUserInfo(user)
-  const nav = getFake().navigation
   wrapper = mountPageStack(appPages(PAGE, UserChangePasswordPage))
-  await nav.boot('/pages/index/index')
-  if (alone) await nav.reLaunch({ url: '/' + PAGE })
-  else {
-    await nav.navigateTo({ url: '/pages/user/account-security/index' })
-    await nav.navigateTo({ url: '/' + PAGE })
-  }
-  await settle()
+  await openRoute(PAGE, { alone, beneath: ['pages/index/index', 'pages/user/account-security/index'] })
 }
 
 const page = () => wrapper.find('.change-password-page')

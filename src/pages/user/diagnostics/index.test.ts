@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { appPages, mountPageStack, openPage, settle } from '@/test/page-stack'
 import { plantSession, setupSessionTest, teardownSessionTest } from '@/test/session'
 import { useAppStore } from '@/store/app'
 import { useNetworkStore } from '@/store/network'
@@ -23,16 +23,8 @@ const defs = appPages(DIAG, UserDiagnosticsPage)
 let wrapper: VueWrapper
 
 async function open(alone = false) {
-  const nav = getFake().navigation
   wrapper = mountPageStack(defs)
-  if (alone) {
-    await nav.boot('/pages/index/index')
-    await nav.reLaunch({ url: '/' + DIAG })
-  } else {
-    await nav.boot('/pages/user/index')
-    await nav.navigateTo({ url: '/' + DIAG })
-  }
-  await settle()
+  await openPage(DIAG, { alone })
 }
 
 const page = () => wrapper.find('.diagnostics-page')

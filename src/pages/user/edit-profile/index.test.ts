@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { DatePicker, Field, Popup } from 'vant'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { appPages, mountPageStack, openPage, settle } from '@/test/page-stack'
 import { plantSession, setupSessionTest, teardownSessionTest } from '@/test/session'
 import { useUserStore } from '@/store/user'
 import UserEditProfilePage from './index.vue'
@@ -20,16 +20,8 @@ const defs = appPages(EDIT, UserEditProfilePage)
 let wrapper: VueWrapper
 
 async function open(alone = false) {
-  const nav = getFake().navigation
   wrapper = mountPageStack(defs)
-  if (alone) {
-    await nav.boot('/pages/index/index')
-    await nav.reLaunch({ url: '/' + EDIT })
-  } else {
-    await nav.boot('/pages/user/index')
-    await nav.navigateTo({ url: '/' + EDIT })
-  }
-  await settle()
+  await openPage(EDIT, { alone })
 }
 
 const page = () => wrapper.find('.edit-profile-page')

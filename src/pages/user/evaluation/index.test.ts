@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply, type FakeSentRequest } from '@/platform/fake/request'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
-import { plantSession, setupSessionTest, teardownSessionTest } from '@/test/session'
+import { appPages, mountPageStack, openPage, settle } from '@/test/page-stack'
+import { signedInPageTests } from '@/test/session'
 import UserEvaluationPage from './index.vue'
 
 const ROUTE = 'pages/user/evaluation/index'
@@ -40,9 +40,7 @@ function answer(records: unknown[], totals: { FOLLOWED_UP?: number | 'fail'; CAN
 
 async function open() {
   wrapper = mountPageStack(appPages(ROUTE, UserEvaluationPage))
-  await getFake().navigation.boot('/pages/user/index')
-  await getFake().navigation.navigateTo({ url: '/' + ROUTE })
-  await settle()
+  await openPage(ROUTE)
 }
 
 const page = () => wrapper.find('.evaluation-page')
@@ -51,18 +49,8 @@ const card = () => page().find('[data-testid="evaluation-card"]')
 const top = () => getFake().navigation.getCurrentPages().at(-1)!
 const badgeText = (tab: string) => byId(`tab-${tab}`).find('.van-badge').text()
 
-beforeEach(async () => {
-  setupSessionTest()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  getFake().request.on('GET', '/user-api/user/info', fakeReply.ok({ userId: 10001, nickName: '林小溪' }))
-  await plantSession()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  teardownSessionTest()
-  vi.restoreAllMocks()
-})
+signedInPageTests()
+afterEach(() => wrapper?.unmount())
 
 it('loads 全部 without a tab field, then reads both counts with page size 1', async () => {
   answer([REVIEW], { FOLLOWED_UP: 3, CAN_FOLLOW_UP: 120 })

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
-import { plantSession, setupSessionTest, teardownSessionTest } from '@/test/session'
+import { appPages, mountPageStack, openPage, settle } from '@/test/page-stack'
+import { signedInPageTests } from '@/test/session'
 import UserFavoritePage from './index.vue'
 
 const ROUTE = 'pages/user/favorite/index'
@@ -18,9 +18,7 @@ const LAMP = { id: 502, productId: 9002, productName: '积分台灯', saleMode: 
 async function open(records: unknown[]) {
   getFake().request.on('POST', PAGE, fakeReply.ok({ records }))
   wrapper = mountPageStack(appPages(ROUTE, UserFavoritePage))
-  await getFake().navigation.boot('/pages/user/index')
-  await getFake().navigation.navigateTo({ url: '/' + ROUTE })
-  await settle()
+  await openPage(ROUTE)
 }
 
 const page = () => wrapper.find('.favorite-page')
@@ -29,18 +27,8 @@ const rows = () => page().findAll('[data-testid="favorite-row"]')
 const top = () => getFake().navigation.getCurrentPages().at(-1)!
 const toasts = () => getFake().dialogs.toasts.map((t) => t.title)
 
-beforeEach(async () => {
-  setupSessionTest()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  getFake().request.on('GET', '/user-api/user/info', fakeReply.ok({ userId: 10001, nickName: '林小溪' }))
-  await plantSession()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  teardownSessionTest()
-  vi.restoreAllMocks()
-})
+signedInPageTests()
+afterEach(() => wrapper?.unmount())
 
 it('asks for page 1 of 10 and maps a bare record to "商品" at 0', async () => {
   await open([{ id: 1, productId: 7 }])

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
-import { plantSession, setupSessionTest, teardownSessionTest } from '@/test/session'
+import { appPages, mountPageStack, openPage, settle } from '@/test/page-stack'
+import { signedInPageTests } from '@/test/session'
 import UserFollowPage from './index.vue'
 import { artisanRowView, shopRowView } from './follow-row'
 
@@ -25,9 +25,7 @@ function replyByTab(shops: unknown[], artisans: unknown[], shopDelay = 0) {
 
 async function open() {
   wrapper = mountPageStack(appPages(ROUTE, UserFollowPage))
-  await getFake().navigation.boot('/pages/user/index')
-  await getFake().navigation.navigateTo({ url: '/' + ROUTE })
-  await settle()
+  await openPage(ROUTE)
 }
 
 const page = () => wrapper.find('.follow-page')
@@ -39,17 +37,9 @@ const tapTab = async (type: string) => {
   await settle()
 }
 
-beforeEach(async () => {
-  setupSessionTest()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  getFake().request.on('GET', '/user-api/user/info', fakeReply.ok({ userId: 10001, nickName: '林小溪' }))
-  await plantSession()
-})
+signedInPageTests()
 afterEach(() => {
   wrapper?.unmount()
-  teardownSessionTest()
-  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 

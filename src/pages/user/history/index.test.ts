@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
-import { plantSession, setupSessionTest, teardownSessionTest } from '@/test/session'
+import { appPages, mountPageStack, openPage, settle } from '@/test/page-stack'
+import { signedInPageTests } from '@/test/session'
 import UserHistoryPage from './index.vue'
 
 const ROUTE = 'pages/user/history/index'
@@ -23,9 +23,7 @@ const visit = (id: number, daysAgo: number, extra: object = {}) => ({ id, produc
 async function open(records: unknown[]) {
   getFake().request.on('POST', PAGE, fakeReply.ok({ records }))
   wrapper = mountPageStack(appPages(ROUTE, UserHistoryPage))
-  await getFake().navigation.boot('/pages/user/index')
-  await getFake().navigation.navigateTo({ url: '/' + ROUTE })
-  await settle()
+  await openPage(ROUTE)
 }
 
 const page = () => wrapper.find('.history-page')
@@ -35,18 +33,8 @@ const prices = () => page().findAll('[data-testid="history-price"]').map((d) => 
 const top = () => getFake().navigation.getCurrentPages().at(-1)!
 const toasts = () => getFake().dialogs.toasts.map((t) => t.title)
 
-beforeEach(async () => {
-  setupSessionTest()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  getFake().request.on('GET', '/user-api/user/info', fakeReply.ok({ userId: 10001, nickName: '林小溪' }))
-  await plantSession()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  teardownSessionTest()
-  vi.restoreAllMocks()
-})
+signedInPageTests()
+afterEach(() => wrapper?.unmount())
 
 it('groups in server order, with the visit time and an unreadable time under 今天 00:00', async () => {
   await open([visit(1, 0), visit(2, 1), visit(3, 0), visit(4, 0, { createdTime: 'bad' })])

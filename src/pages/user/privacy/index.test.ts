@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { PageDefinition } from '@/platform'
 import { getFake } from '@/platform/fake'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { appPages, mountPageStack, openPage, settle } from '@/test/page-stack'
 import { setupSessionTest, teardownSessionTest } from '@/test/session'
 import UserPrivacyPage from './index.vue'
 import UserInfoCollectionPage from './info-collection.vue'
@@ -19,12 +19,8 @@ const defs: PageDefinition[] = appPages().map((d) => (real[d.path] ? { ...d, loa
 let wrapper: VueWrapper
 
 async function open(route: string, alone = false) {
-  const nav = getFake().navigation
   wrapper = mountPageStack(defs)
-  await nav.boot('/pages/user/index')
-  if (alone) await nav.reLaunch({ url: '/' + route })
-  else await nav.navigateTo({ url: '/' + route })
-  await settle()
+  await openPage(route, { alone })
 }
 
 const topPage = () => wrapper.findAll('.orvl-page').at(-1)!

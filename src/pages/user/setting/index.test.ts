@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
 import { storage } from '@/platform'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { appPages, mountPageStack, openPage, settle } from '@/test/page-stack'
 import { plantSession, setupSessionTest, teardownSessionTest } from '@/test/session'
 import { useTokenStore } from '@/store/token'
 import UserSettingPage from './index.vue'
@@ -17,16 +17,8 @@ const defs = appPages(SETTING, UserSettingPage)
 let wrapper: VueWrapper
 
 async function openSettings(alone = false) {
-  const nav = getFake().navigation
   wrapper = mountPageStack(defs)
-  if (alone) {
-    await nav.boot('/pages/index/index')
-    await nav.reLaunch({ url: '/' + SETTING })
-  } else {
-    await nav.boot('/pages/user/index')
-    await nav.navigateTo({ url: '/' + SETTING })
-  }
-  await settle()
+  await openPage(SETTING, { alone })
 }
 
 const page = () => wrapper.find('.setting-page')

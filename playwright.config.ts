@@ -12,6 +12,8 @@ function chromiumPath(): string | undefined {
 }
 
 const isCI = !!process.env.CI
+// Several checkouts may run their suites side by side: each picks its own port.
+const port = Number(process.env.E2E_PORT) || 9100
 
 // Specs share one mock back-end and reset its state, so they run one after another.
 // The app must be built first (`npm run build`): the mock serves dist/.
@@ -24,7 +26,7 @@ export default defineConfig({
   reporter: 'list',
   globalTimeout: isCI ? 12 * 60_000 : undefined,
   use: {
-    baseURL: 'http://127.0.0.1:9100',
+    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -46,8 +48,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'PORT=9100 npx tsx mock-server/src/server.ts',
-    url: 'http://127.0.0.1:9100/__mock/health',
+    command: `PORT=${port} npx tsx mock-server/src/server.ts`,
+    url: `http://127.0.0.1:${port}/__mock/health`,
     reuseExistingServer: !isCI,
     timeout: 60_000,
   },

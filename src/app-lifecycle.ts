@@ -8,13 +8,13 @@ import { useNetworkStore } from '@/store/network'
 import { registerSessionHooks } from '@/store/session-hooks'
 import { useTokenStore } from '@/store/token'
 import { useUserStore } from '@/store/user'
-import { shouldUpdate } from '@/utils/app-update/decision'
-import { promptUpdateOnDemand } from '@/utils/app-update/load-prompt'
+import { shouldUpdate } from '@/features/update/decision'
+import { promptUpdateOnDemand } from '@/features/update/load-prompt'
 import { getClientPlatform } from '@/utils/client-platform'
-import { recordDiagnosticEvent } from '@/utils/diagnostics'
+import { recordDiagnosticEvent } from '@/features/diagnostics/diagnostics'
 import { routeGuard } from '@/utils/navigation'
-import { ensurePrivacyConsent, isPrivacyAgreed } from '@/utils/privacy'
-import { registerCurrentAppInstallation } from '@/utils/user-device'
+import { ensurePrivacyConsent, isPrivacyAgreed } from '@/features/consent/privacy'
+import { registerCurrentAppInstallation } from '@/features/device/user-device'
 
 /*
  * The app's launch, show and hide: the consent gate, the version check with its single prompt,

@@ -5,12 +5,12 @@ import { pageDefinitions } from './router'
 import { ENTRY_PAGE_PATH } from './config/pages'
 import { installI18n, translateTabText } from './locale'
 import { NATIVE_TAB_LIST } from './tabbar/config'
-import { installErrorHooks } from './utils/diagnostics'
+import { installErrorHooks } from '@/features/diagnostics/diagnostics'
 import { requestInterceptorPlugin } from './http/interceptor'
 import { setPagingListDefaults } from './components/paging-list-config'
 import { installStoreBridges } from './store/session-bridge-impl'
 import { installRouteGuard } from './utils/navigation'
-import { installRealtimePublisher } from './utils/realtime-publisher'
+import { installRealtimePublisher } from '@/features/realtime-log/realtime-publisher'
 
 installPlatform(createBrowserPlatform())
 // Idle until the device registration switches the live diagnostic stream on.

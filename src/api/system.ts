@@ -1,5 +1,5 @@
 import { requestGet, requestPost } from '@/http/http'
-import type { AppVersionCheckResult } from '@/utils/app-update/decision'
+import type { AppVersionCheckResult } from '@/features/update/decision'
 
 // The user never hears about these three: their failures show no toast.
 export const checkAppVersion = <T = AppVersionCheckResult>(data: object) => requestPost<T>('/system-api/appVersions/check', data, undefined, undefined, { hideErrorToast: true })

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { setupTestPinia } from '@/test/pinia'
 import { useNetworkStore } from '@/store/network'
-import { resetSystemInfoCache } from '@/utils/systemInfo'
+import { resetSystemInfoCache } from '@/utils/system-info'
 import NetworkStatusBanner from './network-status-banner.vue'
 
 let pinia: ReturnType<typeof setupTestPinia>

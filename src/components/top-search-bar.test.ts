@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
-import { resetSystemInfoCache } from '@/utils/systemInfo'
+import { resetSystemInfoCache } from '@/utils/system-info'
 import TopSearchBar from './top-search-bar.vue'
 
 const button = (w: ReturnType<typeof mount>) => w.find('.top-search-bar__button')

@@ -3,7 +3,7 @@ import { installPlatform } from '@/platform'
 import { createInterceptorList, type PlatformRequestOptions, type RequestFacility } from '@/platform/request'
 import { installFakePlatform } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import { clearDiagnosticEvents } from '@/utils/diagnostics'
+import { clearDiagnosticEvents } from '@/features/diagnostics/diagnostics'
 import { requestGet, requestPost } from './http'
 import { setupHttpTest } from './testing'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getFake } from '@/platform/fake'
 import { fakeReply, type FakeReplySpec } from '@/platform/fake/request'
-import { clearDiagnosticEvents, getDiagnosticEvents } from '@/utils/diagnostics'
+import { clearDiagnosticEvents, getDiagnosticEvents } from '@/features/diagnostics/diagnostics'
 import { executeRequest, requestGet, requestPost, RequestError } from './http'
 import { setupHttpTest, type HttpTestControls } from './testing'
 

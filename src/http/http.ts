@@ -1,7 +1,7 @@
 import { request as platform, type PlatformResponse, type RequestTask } from '@/platform'
 import { BUILD_SETTINGS } from '@/config/settings'
 import { getToast } from '@/utils/dialogs'
-import { normalizeRoute, recordRequestEvent } from '@/utils/diagnostics'
+import { normalizeRoute, recordRequestEvent } from '@/features/diagnostics/diagnostics'
 import { generateUuid } from '@/utils/uuid'
 import { isAbsoluteUrl, isOwnApiUrl } from './interceptor'
 import { getAppIdentityBridge, getNetworkBridge, getSessionBridge } from './session-bridge'

@@ -73,4 +73,4 @@ export type RequestErrorType =
   | 'REQUEST_SETUP_ERROR'
 
 /** One attempt of an operation, and what it reports to the diagnostics. */
-export type { RequestEventContext as RequestContext, RequestEventOutcome as RequestOutcome } from '@/utils/diagnostics'
+export type { RequestEventContext as RequestContext, RequestEventOutcome as RequestOutcome } from '@/features/diagnostics/diagnostics'

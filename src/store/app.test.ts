@@ -5,7 +5,7 @@ import { storage } from '@/platform'
 import { setupTestPinia } from '@/test/pinia'
 import { requestGet } from '@/http/http'
 import { setupHttpTest, type HttpTestControls } from '@/http/testing'
-import { resetInstallationIdCache } from '@/utils/fingerprint'
+import { resetInstallationIdCache } from '@/features/device/fingerprint'
 import { buildVersionCheckRequest, connectAppIdentityBridge, useAppStore } from './app'
 
 const CHECK = '/system-api/appVersions/check'

@@ -4,9 +4,9 @@ import { checkAppVersion } from '@/api/system'
 import { APP_VERSION_INFO } from '@/config/settings'
 import { registerAppIdentityBridge } from '@/http/session-bridge'
 import { getClientPlatform, type ClientPlatform } from '@/utils/client-platform'
-import { getInstallationId } from '@/utils/fingerprint'
-import { getBrandStoreChannel } from '@/utils/app-update/channel'
-import { parseBuildNumber, type AppVersionCheckResult } from '@/utils/app-update/decision'
+import { getInstallationId } from '@/features/device/fingerprint'
+import { getBrandStoreChannel } from '@/features/update/channel'
+import { parseBuildNumber, type AppVersionCheckResult } from '@/features/update/decision'
 
 export const VERSION_CHECK_APP_TYPES: Readonly<Record<ClientPlatform, string>> = {
   APP_ANDROID: 'ANDROID',

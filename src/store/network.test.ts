@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { events } from '@/platform'
 import { getFake } from '@/platform/fake'
 import { setupTestPinia } from '@/test/pinia'
-import { clearDiagnosticEvents, getDiagnosticEvents } from '@/utils/diagnostics'
+import { clearDiagnosticEvents, getDiagnosticEvents } from '@/features/diagnostics/diagnostics'
 import { useNetworkRecovery } from '@/hooks/useNetworkRecovery'
 import { NETWORK_PROBE_INTERVAL_MS, NETWORK_RECONNECT_EVENT, useNetworkStore } from './network'
 

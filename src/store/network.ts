@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
 import { events, network, type NetworkType } from '@/platform'
-import { recordDiagnosticEvent } from '@/utils/diagnostics'
+import { recordDiagnosticEvent } from '@/features/diagnostics/diagnostics'
 // The token refresh waits for this event too: the name lives with it, below the stores.
 import { NETWORK_RECONNECT_EVENT } from '@/http/session'
 

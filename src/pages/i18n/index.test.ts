@@ -5,7 +5,7 @@ import { homeAndPage, mountPageStack, settle } from '@/test/page-stack'
 import { resetI18n } from '@/locale'
 import { NATIVE_TAB_LIST } from '@/tabbar/config'
 import { resetDialogServices } from '@/utils/dialogs'
-import { resetSystemInfoCache } from '@/utils/systemInfo'
+import { resetSystemInfoCache } from '@/utils/system-info'
 import I18nPage from './index.vue'
 
 async function openPage() {

@@ -7,7 +7,7 @@ import { homeAndPage, mountPageStack, settle } from '@/test/page-stack'
 import { getBaseUrl } from '@/http/interceptor'
 import { setupHttpTest, type HttpTestControls } from '@/http/testing'
 import { resetDialogServices } from '@/utils/dialogs'
-import { resetSystemInfoCache } from '@/utils/systemInfo'
+import { resetSystemInfoCache } from '@/utils/system-info'
 import { sanitizeMarkup } from '@/utils/safe-markup'
 import ProtocolPage from './index.vue'
 

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { homeAndPage, mountPageStack, settle } from '@/test/page-stack'
 import { resetDialogServices } from '@/utils/dialogs'
-import { resetSystemInfoCache } from '@/utils/systemInfo'
+import { resetSystemInfoCache } from '@/utils/system-info'
 import ScanPage from './index.vue'
 
 async function open() {

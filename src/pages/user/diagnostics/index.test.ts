@@ -12,7 +12,7 @@ import {
   recordDiagnosticEvent,
   recordRequestEvent,
   type DiagnosticReport,
-} from '@/utils/diagnostics'
+} from '@/features/diagnostics/diagnostics'
 import UserDiagnosticsPage from './index.vue'
 
 const DIAG = 'pages/user/diagnostics/index'

@@ -7,7 +7,7 @@ import { appPages, mountPageStack, settle } from '@/test/page-stack'
 import { plantSession, setupSessionTest, teardownSessionTest } from '@/test/session'
 import { APP_VERSION_INFO } from '@/config/settings'
 import { UPLOAD_PATH, type UploadFileItem } from '@/hooks/useUpload'
-import { clearDiagnosticEvents, getDiagnosticEvents } from '@/utils/diagnostics'
+import { clearDiagnosticEvents, getDiagnosticEvents } from '@/features/diagnostics/diagnostics'
 import FeedbackSubmitPage from './submit.vue'
 
 const SUBMIT = 'pages/user/feedback/submit'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DiagnosticEvent } from '@/utils/diagnostics'
+import type { DiagnosticEvent } from '@/features/diagnostics/diagnostics'
 import {
   badgeText,
   durationTone,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { clipboard } from '@/platform'
 import { getToast } from '@/utils/dialogs'
-import type { DiagnosticEvent, DiagnosticValue } from '@/utils/diagnostics'
+import type { DiagnosticEvent, DiagnosticValue } from '@/features/diagnostics/diagnostics'
 
 /*
  * How the diagnostics page words and colours the events of the ring. Everything here turns values

@@ -1,5 +1,5 @@
 import { runtime, type PrivacyDialogConfig, type PrivacyLink } from '@/platform'
-import { getClientPlatform } from './client-platform'
+import { getClientPlatform } from '@/utils/client-platform'
 
 /*
  * The Android consent gate: the phone's own dialog with the service agreement and the privacy

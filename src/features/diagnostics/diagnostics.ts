@@ -1,8 +1,8 @@
 import type { App } from 'vue'
 import { errors, system, type SystemInfo } from '@/platform'
 import { APP_VERSION_INFO } from '@/config/settings'
-import { generateUuid } from './uuid'
-import { describeSystem, getClientPlatform, type ClientPlatform } from './client-platform'
+import { generateUuid } from '@/utils/uuid'
+import { describeSystem, getClientPlatform, type ClientPlatform } from '@/utils/client-platform'
 
 /*
  * The diagnostic record of this run: a ring of the newest events, cleaned before they are stored so

@@ -1,10 +1,10 @@
 import { socket, type SocketTask, type Unsubscribe } from '@/platform'
 import { requestPublisherTicket } from '@/api/realtime'
 import { getBaseUrl } from '@/http/interceptor'
-import { redactText, registerDiagnosticSink } from './diagnostics'
-import { registerRealtimeLogStatusHandler } from './user-device'
-import { generateUuid } from './uuid'
-import { buildOwnSocketUrl, reconnectDelay } from './socket-address'
+import { redactText, registerDiagnosticSink } from '@/features/diagnostics/diagnostics'
+import { registerRealtimeLogStatusHandler } from '@/features/device/user-device'
+import { generateUuid } from '@/utils/uuid'
+import { buildOwnSocketUrl, reconnectDelay } from '@/utils/socket-address'
 
 /*
  * Streams this installation's diagnostic events to the server while the server asks for it: a

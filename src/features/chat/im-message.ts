@@ -1,36 +1,13 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import { buildPageUrl } from '@/platform'
-import { isPlainObject } from './im-message-core'
+import { isPlainObject, type CardComponentType, type ChatContentType, type ChatMessage, type ChatMessageType, type ServiceEventType, type SubjectTag } from './im-message-core'
+
+export * from './im-message-core'
 
 /*
  * The chat's records and the rules its screens share. Everything here returns plain text: the
  * screens show it as text, never as markup.
  */
-
-export type ChatMessageType = 'TEXT' | 'IMAGE' | 'LOCATION' | 'SHARE' | 'SYSTEM' | 'VIOLATION'
-export type ChatContentType = 'CHARACTER' | 'URL' | 'JSON'
-export type ChatMessageStatus = 'TO_BE_SENT' | 'SENT' | 'RECEIVED' | 'READ' | 'FAILED' | 'VIOLATION'
-export type CardComponentType = 'DEMAND_MESSAGE' | 'ORDER_MESSAGE' | 'LOCATION_MESSAGE'
-export type SubjectTag = 'USER' | 'MERCHANT' | 'FACTORY' | 'SELF_OPERATED' | 'OFFICIAL' | 'ARTISAN'
-export type ServiceEventType = 'ASSIGNED' | 'INVITED' | 'REMOVED' | 'HANDOVER' | 'LEFT' | 'ENDED'
-
-export interface ChatMessage {
-  id?: string | number
-  localMsgId?: string
-  eventId?: string
-  conversationId?: string
-  senderId?: string | number
-  receiverId?: string | number
-  /** Server texts beyond the known types ("VOICE" …) may arrive too. */
-  messageType?: ChatMessageType | string
-  contentType?: ChatContentType | string
-  /** Text; a local location echo holds its payload object until the server's copy arrives. */
-  content?: unknown
-  messageStatus?: ChatMessageStatus | string
-  statusMessage?: string
-  /** "YYYY-MM-DD HH:mm:ss", local time. */
-  createdTime?: string
-}
 
 export interface ChatToolComponent {
   type: 'DEMAND' | 'IMAGE' | 'ORDER' | 'LOCATION' | string
@@ -162,7 +139,6 @@ export const ORDER_LIST_ROUTE = 'pages/order/order-list/index'
 export const PAY_RESULT_ROUTE = 'pages/order/payment/pay-result/index'
 export const AFTER_SALE_DETAIL_ROUTE = 'pages/order/after-sale-detail/index'
 
-export { createRefreshSignal, isPlainObject } from './im-message-core'
 
 export function getSubjectTagLabel(tag: unknown): string | undefined {
   return typeof tag === 'string' && Object.hasOwn(SUBJECT_TAG_LABELS, tag) ? SUBJECT_TAG_LABELS[tag as SubjectTag] : undefined

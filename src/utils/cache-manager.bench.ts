@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
-import { CACHE_POLICIES, readCache, writeCache } from './cacheManager'
+import { CACHE_POLICIES, readCache, writeCache } from './cache-manager'
 
 // Target: one write plus one read of a 200-row goods list in at most 2 ms.
 installFakePlatform()

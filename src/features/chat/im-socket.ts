@@ -1,7 +1,7 @@
 import { socket, type SocketTask, type Unsubscribe } from '@/platform'
 import { BUILD_SETTINGS } from '@/config/settings'
-import { generateUuid } from './uuid'
-import { buildOwnSocketUrl, reconnectDelay } from './socket-address'
+import { generateUuid } from '@/utils/uuid'
+import { buildOwnSocketUrl, reconnectDelay } from '@/utils/socket-address'
 
 export const IM_SOCKET_PATH = '/ws-api/im'
 export const IM_HEARTBEAT_INTERVAL_MS = 20000

@@ -1,7 +1,7 @@
 import { device, storage } from '@/platform'
 import { registerAnonymousDevice, registerUserDevice } from '@/api/system'
 import { useAppStore } from '@/store/app'
-import { getClientType, type ClientType } from './client-platform'
+import { getClientType, type ClientType } from '@/utils/client-platform'
 import { getInstallationId } from './fingerprint'
 
 /*

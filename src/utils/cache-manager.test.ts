@@ -9,7 +9,7 @@ import {
   readCache,
   writeCache,
   type CacheIndexEntry,
-} from './cacheManager'
+} from './cache-manager'
 
 const T0 = 1_700_000_000_000
 const { HOME_CONFIG, HOME_FIRST_PAGE, DETAIL } = CACHE_POLICIES

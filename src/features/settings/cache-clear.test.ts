@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getFake } from '@/platform/fake'
 import { storage } from '@/platform'
-import { CACHE_INDEX_KEY, CACHE_POLICIES, readCache, writeCache } from './cacheManager'
+import { CACHE_INDEX_KEY, CACHE_POLICIES, readCache, writeCache } from '@/utils/cache-manager'
 import {
   clearAllCache,
   clearNativeCache,

@@ -23,6 +23,7 @@ const counter = defineFamily({
       throw new BusinessError(4020, '商品不存在')
     })
     app.get('/user-api/me', async (req) => ok({ userId: ctx.auth.requireUser(req) }))
+    app.get('/store-api/picture', async () => ok({ pic: '/demo-media/goods/x.svg', list: [{ img: '/demo-media/a.svg' }], other: '/static/y.png' }))
   },
 })
 
@@ -124,6 +125,19 @@ describe('static app and SPA fallback', () => {
       expect(res.json().code, url).toBe(4040)
     }
     expect((await post('/not-api')).statusCode).toBe(404)
+  })
+
+  it('hands out demo pictures on the caller\'s origin and answers a missing one with 404', async () => {
+    await start()
+    const res = await app.inject({ url: '/store-api/picture', headers: { host: '127.0.0.1:9555' } })
+    expect(res.json().data).toEqual({
+      pic: 'http://127.0.0.1:9555/demo-media/goods/x.svg',
+      list: [{ img: 'http://127.0.0.1:9555/demo-media/a.svg' }],
+      other: '/static/y.png',
+    })
+    const missing = await get('/demo-media/none/missing.svg')
+    expect(missing.statusCode).toBe(404)
+    expect(missing.body).not.toContain('id="app"')
   })
 
   it('says that the app is not built when dist/ is missing', async () => {

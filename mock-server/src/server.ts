@@ -9,6 +9,7 @@ import { BusinessError, fail, isEnvelope, newTraceId, requestIdFrom } from './en
 import { isFamily, type Family, type FamilyContext } from './families'
 import { answerHttpFault, createFaults, parseFault, sleep, type Fault } from './faults'
 import { createRequestLog, type LogEntry } from './log'
+import { MEDIA_DIR, MEDIA_PREFIX, originOf, withMediaOrigin } from './origin'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -170,6 +171,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (isEnvelope(payload)) {
       payload.requestId = request.id
       payload.traceId = request.traceId
+      payload.data = withMediaOrigin(payload.data, originOf(request))
     }
     return payload
   })
@@ -198,7 +200,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url)
     if (isApiPath(path)) return reply.code(200).send(fail(4040, `接口不存在: ${path}`))
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || path.startsWith(MEDIA_PREFIX)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     }
     if (!existsSync(join(distDir, 'index.html'))) {
@@ -213,6 +215,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // Registered before the families, so that they can declare `{ websocket: true }` routes.
   await app.register(fastifyWebsocket)
   await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true })
+  // Demo pictures never ship in the app's build; a missing one is a 404, not the app page.
+  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: MEDIA_PREFIX, decorateReply: false, maxAge: '1d' })
 
   app.get('/__mock/health', async () => ({ ok: true }))
   app.post('/__mock/reset', async () => {

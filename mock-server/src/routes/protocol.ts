@@ -1,6 +1,6 @@
-import type { FastifyRequest } from 'fastify'
 import { defineFamily, fixture } from '../families'
 import { BusinessError, ok } from '../envelope'
+import { originOf } from '../origin'
 
 interface ProtocolSection {
   heading: string
@@ -28,10 +28,6 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
 
-function originOf(req: FastifyRequest): string {
-  const proto = String(req.headers['x-forwarded-proto'] ?? req.protocol ?? 'http').split(',')[0].trim()
-  return `${proto}://${req.headers.host ?? '127.0.0.1'}`
-}
 
 function renderPage(doc: ProtocolDoc): string {
   const body = doc.sections

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import { defineFamily } from '../families'
 import { BusinessError, ok } from '../envelope'
+import { originOf } from '../origin'
 
 /*
  * File upload: a multipart POST with the file in the part "file" (parsed here, minimally: the
@@ -64,10 +64,6 @@ export function parseMultipart(body: Buffer, boundary: string): Part[] {
   return parts
 }
 
-function originOf(req: FastifyRequest): string {
-  const proto = String(req.headers['x-forwarded-proto'] ?? req.protocol ?? 'http').split(',')[0].trim()
-  return `${proto}://${req.headers.host ?? '127.0.0.1'}`
-}
 
 function safeName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? ''

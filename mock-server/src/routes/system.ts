@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { defineFamily, fixture } from '../families'
 import { BusinessError, fail, ok } from '../envelope'
+import { originOf } from '../origin'
 
 /*
  * The system family: version check (which hands out the app management id), device registration
@@ -54,12 +55,9 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : ''
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
 
 function absolute(req: FastifyRequest, url: string): string {
-  return url.startsWith('/') ? origin(req) + url : url
+  return url.startsWith('/') ? originOf(req) + url : url
 }
 
 function appManageIdOf(s: SystemState, installationId: string): number {

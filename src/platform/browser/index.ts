@@ -20,6 +20,7 @@ import { createBrowserSocket } from './socket'
 import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserImageCrop } from './image-crop'
+import { createBrowserPageScroll } from './page-scroll'
 
 export function createBrowserPlatform(): Platform {
   const navigation = createBrowserNavigation()
@@ -48,5 +49,6 @@ export function createBrowserPlatform(): Platform {
     network: createBrowserNetwork(),
     runtime: createBrowserRuntime(),
     imageCrop: createBrowserImageCrop(),
+    pageScroll: createBrowserPageScroll(),
   }
 }

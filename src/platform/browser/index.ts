@@ -21,8 +21,15 @@ import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserImageCrop } from './image-crop'
 import { createBrowserPageScroll } from './page-scroll'
+import { createBrowserLocation } from './location'
+import type { PlatformGeocoder } from '../location'
 
-export function createBrowserPlatform(): Platform {
+export interface BrowserPlatformOptions {
+  /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */
+  geocoder?: PlatformGeocoder
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const navigation = createBrowserNavigation()
   const media = createBrowserMedia()
   return {
@@ -50,5 +57,6 @@ export function createBrowserPlatform(): Platform {
     runtime: createBrowserRuntime(),
     imageCrop: createBrowserImageCrop(),
     pageScroll: createBrowserPageScroll(),
+    location: createBrowserLocation(options.geocoder),
   }
 }

@@ -2,6 +2,9 @@ import { payment, storage, type PaymentProvider } from '@/platform'
 import { cancelPayment } from '@/api/pay'
 import { RequestError } from '@/http/http'
 import { generateUuid } from '@/utils/uuid'
+import type { ExternalPayment, Loose } from '@/features/checkout/checkout-payload'
+
+export type { ExternalPayment }
 
 /*
  * Turns the payment part of an order reply into one call of the phone's payment interface, tells a
@@ -9,24 +12,14 @@ import { generateUuid } from '@/utils/uuid'
  * request id that stays the same across retries and restarts.
  */
 
-/** A payment channel the quote offers. */
-export interface ExternalPayment {
-  channelCode?: string
-  channelName?: string
-  enabled?: boolean
-  amount?: number | string
-  goodsAmount?: number | string
-  freightAmount?: number | string
-}
-
 /** The payment part of the create, repay and sub-order pay requests. */
 export interface PaymentAllocation {
   paymentType: 'EXTERNAL'
   channelCode: string
   payMethod: string
-  amount?: number | string
-  goodsAmount?: number | string
-  freightAmount?: number | string
+  amount?: Loose
+  goodsAmount?: Loose
+  freightAmount?: Loose
 }
 
 export interface PayChannelResult {

@@ -20,14 +20,16 @@ import { createBrowserSocket } from './socket'
 import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserImageCrop } from './image-crop'
+import { createBrowserPayment } from './payment'
 
 export function createBrowserPlatform(): Platform {
   const navigation = createBrowserNavigation()
   const media = createBrowserMedia()
+  const lifecycle = createBrowserLifecycle(navigation)
   return {
     storage: createBrowserStorage(),
     system: createBrowserSystem(),
-    lifecycle: createBrowserLifecycle(navigation),
+    lifecycle,
     events: createEventBus(),
     dialogs: createBrowserDialogs(),
     // The web stand-in of the native bar accepts writes from any page.
@@ -48,5 +50,7 @@ export function createBrowserPlatform(): Platform {
     network: createBrowserNetwork(),
     runtime: createBrowserRuntime(),
     imageCrop: createBrowserImageCrop(),
+    // A stand-in cashier backgrounds the app while it is open.
+    payment: createBrowserPayment(lifecycle),
   }
 }

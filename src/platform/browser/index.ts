@@ -23,6 +23,7 @@ import { createBrowserImageCrop } from './image-crop'
 import { createBrowserPageScroll } from './page-scroll'
 import { createBrowserLocation } from './location'
 import type { PlatformGeocoder } from '../location'
+import { createBrowserPayment } from './payment'
 
 export interface BrowserPlatformOptions {
   /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */
@@ -32,10 +33,11 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const navigation = createBrowserNavigation()
   const media = createBrowserMedia()
+  const lifecycle = createBrowserLifecycle(navigation)
   return {
     storage: createBrowserStorage(),
     system: createBrowserSystem(),
-    lifecycle: createBrowserLifecycle(navigation),
+    lifecycle,
     events: createEventBus(),
     dialogs: createBrowserDialogs(),
     // The web stand-in of the native bar accepts writes from any page.
@@ -58,5 +60,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     imageCrop: createBrowserImageCrop(),
     pageScroll: createBrowserPageScroll(),
     location: createBrowserLocation(options.geocoder),
+    // A stand-in cashier backgrounds the app while it is open.
+    payment: createBrowserPayment(lifecycle),
   }
 }

@@ -1,13 +1,12 @@
 import type { FastifyRequest } from 'fastify'
-import { defineFamily, fixture } from '../families'
+import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
 import { shopById, toProductInfo, toShopInfo, type WorldGoods, type WorldSku } from '../world'
-import { addCartLine, type CartState } from './_cart-state'
 import { REVIEW_LABELS, findGoods, findGoodsOfSku, findSku, reviewInTab, reviewsOf, toReviewRecord } from './_product-catalog'
 
 /*
  * The product detail family: the goods detail of the unified search (type 1), the marketing trial,
- * adding to the cart, the favourite toggle and the product's review pages. A signed-in detail
+ * the favourite toggle and the product's review pages. A signed-in detail
  * request heads that user's browse history. `POST /__mock/catalog/stock {skuId, stock}` sets a
  * SKU's stock.
  */
@@ -36,7 +35,7 @@ interface ProductFixture {
   promotions: Record<string, PromotionRule[]>
 }
 
-interface ProductState extends ProductFixture {
+export interface ProductState extends ProductFixture {
   /** SKU id → stock set through the control (or left by the family). */
   stock: Record<string, number>
   /** Goods id → stock of goods without SKUs. */
@@ -56,6 +55,21 @@ interface FavoriteState {
   browse: Record<string, FavoriteRow[]>
 }
 
+/** The stock a SKU sells from: the control's value, else the world's. */
+export function productStockOf(ctx: Pick<FamilyContext, 'stateOf'>, sku: WorldSku): number {
+  const own = ctx.stateOf<ProductState>('product').stock[String(sku.id)]
+  return own ?? sku.availableStock ?? sku.stock
+}
+
+/** Runs a write once per user, path and operation id: a replay answers the first result. */
+export function replayOnce<T>(replies: Record<string, unknown>, req: FastifyRequest, userId: string, run: () => T): T {
+  const key = operationKey(req, userId)
+  if (key && key in replies) return replies[key] as T
+  const result = run()
+  if (key) replies[key] = result
+  return result
+}
+
 const cents = (yuan: number) => Math.round(yuan * 100)
 const yuan = (c: number) => Math.round(c) / 100
 
@@ -68,17 +82,8 @@ export default defineFamily<ProductState>({
   name: 'product',
   state: () => ({ ...fixture<ProductFixture>('product'), stock: {}, goodsStock: {}, replies: {} }),
   register(app, get, ctx) {
-    const stockOf = (sku: WorldSku) => get().stock[String(sku.id)] ?? sku.availableStock ?? sku.stock
-
-    /** Runs a write once per operation id: a replay answers the first result. */
-    async function once<T>(req: FastifyRequest, userId: string, run: () => T): Promise<T> {
-      const key = operationKey(req, userId)
-      const replies = get().replies
-      if (key && key in replies) return replies[key] as T
-      const result = run()
-      if (key) replies[key] = result
-      return result
-    }
+    const stockOf = (sku: WorldSku) => productStockOf(ctx, sku)
+    const once = <T>(req: FastifyRequest, userId: string, run: () => T) => replayOnce(get().replies, req, userId, run)
 
     function skuReply(sku: WorldSku) {
       const stock = stockOf(sku)
@@ -225,30 +230,6 @@ export default defineFamily<ProductState>({
       const quantity = Number(b.quantity)
       if (!Number.isInteger(quantity) || quantity < 1 || quantity > 9999) throw new BusinessError(4400, '购买数量不正确')
       return ok(marketingOf(goods, sku, quantity))
-    })
-
-    app.post('/order-api/cart/addCart', async (req) => {
-      const userId = ctx.auth.requireUser(req)
-      const body = req.body
-      if (!Array.isArray(body) || body.length === 0) throw new BusinessError(4400, '请选择要加入购物车的商品')
-      return once(req, userId, () => {
-        const cart = ctx.stateOf<CartState>('cart')
-        const lines = body.map((raw) => {
-          const line = (raw ?? {}) as { skuId?: unknown; quantity?: unknown; startTime?: unknown }
-          const sku = findSku(line.skuId)
-          if (!sku) throw new BusinessError(4020, '商品规格不存在')
-          if (sku.status !== 'ON_SHELF') throw new BusinessError(4021, '商品已下架')
-          const quantity = Number(line.quantity)
-          if (!Number.isInteger(quantity) || quantity < 1) throw new BusinessError(4400, '购买数量不正确')
-          const startTime = typeof line.startTime === 'string' && line.startTime !== '' ? line.startTime : undefined
-          if (startTime !== undefined && !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/.test(startTime)) throw new BusinessError(4400, '预约时间格式不正确')
-          const inCart = (cart.carts[userId] ?? []).filter((l) => l.skuId === sku.id && (l.startTime ?? '') === (startTime ?? '')).reduce((n, l) => n + l.quantity, 0)
-          if (quantity + inCart > stockOf(sku)) throw new BusinessError(4022, '库存不足')
-          return { skuId: sku.id, quantity, startTime }
-        })
-        for (const l of lines) addCartLine(cart, userId, l.skuId, l.quantity, l.startTime)
-        return ok(true)
-      })
     })
 
     app.post('/store-api/productFavorite/toggleFavorite', async (req) => {

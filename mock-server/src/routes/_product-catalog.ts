@@ -115,7 +115,11 @@ const TEXTS = [
 export const REVIEW_PICTURES = Array.from({ length: 6 }, (_, i) => `/demo-media/product/review-${i + 1}.svg`)
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const day = (d: number) => `2026-12-${pad(Math.max(1, 28 - d))} ${pad(9 + (d % 10))}:${pad((d * 7) % 60)}:00`
+/** A review time `d` days before 2026-12-28 (negative: after it). */
+function day(d: number): string {
+  const at = new Date(Date.UTC(2026, 11, 28 - d, 9 + (((d % 10) + 10) % 10), (((d * 7) % 60) + 60) % 60))
+  return `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())} ${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:00`
+}
 
 /** 25 reviews of 90001 (labels, tabs, pictures, follow-ups, replies, short anonymous names); a few for others. */
 export function reviewsOf(productId: number): Review[] {

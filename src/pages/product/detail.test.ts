@@ -107,3 +107,16 @@ it('without id and skuId: "商品ID无效" and back, nothing requested', async (
   expect(toasts()).toContain('商品ID无效')
   expect(getFake().request.sentTo(DETAIL)).toHaveLength(0)
 })
+
+it('the page scroll moves the bar from clear to white', async () => {
+  getFake().request.on('POST', DETAIL, fakeReply.ok(DETAIL_REPLY))
+  await open()
+  const bar = () => (body().querySelector('[data-testid="detail-nav-bar"]') as HTMLElement).style.backgroundColor
+  expect(bar()).toBe('rgba(255, 255, 255, 0)')
+  getFake().pageScroll.fire(50)
+  await settle()
+  expect(bar()).toBe('rgba(255, 255, 255, 0.5)')
+  getFake().pageScroll.fire(400)
+  await settle()
+  expect(bar()).toMatch(/^rgba?\(255, 255, 255(, 1)?\)$/)
+})

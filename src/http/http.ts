@@ -6,6 +6,7 @@ import { generateUuid } from '@/utils/uuid'
 import { isAbsoluteUrl, isOwnApiUrl } from './interceptor'
 import { getAppIdentityBridge, getNetworkBridge, getSessionBridge } from './session-bridge'
 import { forceRelogin, refreshTokenSingleFlight } from './session'
+import { REFRESHABLE_AUTH_CODES, TERMINAL_AUTH_CODES } from './auth-codes'
 import type { AbortableRequest, ExtraRequestOptions, RequestContext, RequestOptions, RequestOutcome } from './types'
 
 export { forceRelogin, refreshTokenSingleFlight, waitForNetworkRecovery } from './session'
@@ -28,10 +29,7 @@ export const ResultCode = {
   HttpVersionNotSupported: 505,
 } as const
 
-/** A refresh and one replay are allowed. */
-export const REFRESHABLE_AUTH_CODES: ReadonlySet<number> = new Set([401, 402, 403, 408, 409, 410])
-/** The session ends at once. */
-export const TERMINAL_AUTH_CODES: ReadonlySet<number> = new Set([404, 405, 406, 4023])
+export { REFRESHABLE_AUTH_CODES, TERMINAL_AUTH_CODES } from './auth-codes'
 
 export const RESULT_CODE_MESSAGES: Readonly<Record<number, string>> = {
   200: '成功',

@@ -339,13 +339,53 @@ describe('refresh while the network is away', () => {
     expect(useNetworkStore().recoveryTaskKeys()).not.toContain('token-refresh')
   })
 
-  it('a refresh refused while online ends the session with AUTH_ and the code', async () => {
+})
+
+describe('refresh outcomes while online', () => {
+  it.each<[string, ReturnType<typeof fakeReply.ok>]>([
+    ['HTTP 500', fakeReply.http(500, { code: 4000, msg: '系统异常' })],
+    ['HTTP 503', fakeReply.http(503)],
+    ['"系统繁忙" (5000)', fakeReply.code(5000, '系统繁忙')],
+    ['a time-out', fakeReply.fail('request:fail timeout')],
+    ['a dropped reply', fakeReply.fail('network error')],
+    ['a malformed envelope', fakeReply.http(200, '<html>bad gateway</html>')],
+    ['a success without accessToken', fakeReply.ok({})],
+  ])('%s on the refresh keeps the session; the waiting call fails with its message, the next one refreshes again', async (_name, reply) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const store = await signIn()
     await useNetworkStore().start()
-    getFake().request.once('POST', REFRESH, fakeReply.http(502))
+    getFake().request.once('POST', REFRESH, reply)
+    const req = getFake().request
+    req.on('GET', '/order-api/cart/getMyCartItemCount', (sent) =>
+      sent.header.Authorization === 'Bearer access-1' ? fakeReply.ok(4) : fakeReply.code(401),
+    )
+    const { getMyCartItemCount } = await import('@/api/cart')
+    const failure = await getMyCartItemCount().catch((e: Error) => e)
+    expect(failure).toBeInstanceOf(Error)
+    expect(store.hasLogin).toBe(true)
+    expect(store.lastSessionEndReason).toBeNull()
+    expect(store.tokenInfo.refreshToken).toBe('refresh-0')
+    expect(loginPagesOpened()).toBe(0)
+    await expect(getMyCartItemCount()).resolves.toBe(4)
+    expect(req.sentTo(REFRESH)).toHaveLength(2)
+  })
+
+  it.each<[string, ReturnType<typeof fakeReply.ok>, string]>([
+    ['code 401', fakeReply.code(401), 'AUTH_401'],
+    ['a spent refresh token (402)', fakeReply.code(402, '登录凭证无效'), 'AUTH_402'],
+    ['code 403', fakeReply.code(403), 'AUTH_403'],
+    ['HTTP 401', fakeReply.http(401), 'AUTH_401'],
+    ['HTTP 403 with another code', fakeReply.http(403, { code: 4000, msg: '拒绝' }), 'AUTH_403'],
+  ])('%s on the refresh ends the session', async (_name, reply, reason) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const store = await signIn()
+    await useNetworkStore().start()
+    getFake().request.once('POST', REFRESH, reply)
     await expect(refreshTokenSingleFlight()).rejects.toThrow()
-    expect(store.lastSessionEndReason).toBe('AUTH_401')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(store.sessionState).toBe('anonymous')
+    expect(store.lastSessionEndReason).toBe(reason)
+    expect(loginPagesOpened()).toBe(1)
   })
 })
 

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
 import { storage } from '@/platform'
 import { loginByAccount, logoutAccount, refreshUserToken } from '@/api/user'
+import { NO_REFRESH_TOKEN_MESSAGE } from '@/http/session'
 import { getToast } from '@/utils/dialogs'
 import { useUserStore } from './user'
 import { runSessionHooks } from './session-hooks'
@@ -196,7 +197,7 @@ export const useTokenStore = defineStore(
       const epoch = sessionEpoch
       try {
         const current = tokenInfo.value
-        if (!isDoubleTokenInfo(current) || !current.refreshToken) throw new Error('无效的refreshToken')
+        if (!isDoubleTokenInfo(current) || !current.refreshToken) throw new Error(NO_REFRESH_TOKEN_MESSAGE)
         const body: RefreshTokenRequest = { accessToken: current.accessToken, refreshToken: current.refreshToken }
         for (const field of ECHO_FIELDS) if (current[field] !== undefined) body[field] = current[field]
         const reply = await refreshUserToken<LoginResult | null>(body)

@@ -96,10 +96,14 @@ describe('session state against the store clock', () => {
     expect(store.hasLogin).toBe(true)
 
     vi.setSystemTime(T + 30 * DAY)
+    expect(store.sessionState).toBe('refreshable')
+    // Past the refresh expiry the next judgement reads no session and clears what is left.
     store.updateNowTime()
-    expect(store.sessionState).toBe('expired')
+    expect(store.sessionState).toBe('anonymous')
     expect(store.hasLogin).toBe(false)
-    expect(store.hasSession).toBe(true)
+    expect(store.validToken).toBe('')
+    expect(getFake().storage.get(REFRESH_TOKEN_EXPIRE_KEY)).toBeUndefined()
+    expect(store.lastSessionEndReason).toBe('AUTH_402')
   })
 
   it('ignores lifetimes a login reply carries', async () => {
@@ -109,12 +113,43 @@ describe('session state against the store clock', () => {
     expect(getFake().storage.get(ACCESS_TOKEN_EXPIRE_KEY)).toBe(T + 604800 * 1000)
   })
 
-  it('tokens restored without their expiry keys count as expired', async () => {
-    getFake().storage.set('token', { tokenInfo: { accessToken: 'a', accessExpiresIn: 604800, refreshToken: 'r', refreshExpiresIn: 2592000 }, lastSessionEndReason: null })
+  it('a stale access token is never sent once the refresh expiry has passed', () => {
     const store = useTokenStore()
-    expect(store.tokenInfo.accessToken).toBe('a')
+    store.setTokenInfo({ accessToken: 'stale', accessExpiresIn: 604800, refreshToken: 'r', refreshExpiresIn: 2592000 })
+    getFake().storage.set(REFRESH_TOKEN_EXPIRE_KEY, T - 1)
+    store.tokenInfo = { ...store.tokenInfo }
     expect(store.sessionState).toBe('expired')
+    expect(store.validToken).toBe('')
+  })
+
+  const stored = (tokenInfo: unknown) => ({ tokenInfo, lastSessionEndReason: null })
+  const good = { accessToken: 'a', accessExpiresIn: 604800, refreshToken: 'r', refreshExpiresIn: 2592000 }
+  it.each<[string, unknown, number | undefined]>([
+    ['a number as token', stored({ ...good, accessToken: 123 }), T + DAY],
+    ['no record at all', stored('garbage'), T + DAY],
+    ['a 2 MB token', stored({ ...good, accessToken: 'x'.repeat(2 * 1024 * 1024) }), T + DAY],
+    ['a token with CR/LF', stored({ ...good, accessToken: 'a\r\nX-Evil: 1' }), T + DAY],
+    ['a refresh expiry in the past', stored(good), T - 1],
+    ['no expiry keys', stored(good), undefined],
+  ])('%s restored from storage reads as no session, sends no token and clears the keys', async (_name, record, refreshExpire) => {
+    getFake().storage.set('token', record)
+    getFake().storage.set(ACCESS_TOKEN_EXPIRE_KEY, T + DAY)
+    if (refreshExpire !== undefined) getFake().storage.set(REFRESH_TOKEN_EXPIRE_KEY, refreshExpire)
+    const store = useTokenStore()
+    expect(store.sessionState).toBe('anonymous')
     expect(store.hasLogin).toBe(false)
+    expect(store.validToken).toBe('')
+    for (const key of [ACCESS_TOKEN_EXPIRE_KEY, REFRESH_TOKEN_EXPIRE_KEY]) expect(getFake().storage.get(key)).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(0)
+    // Gone, or the empty record persisted again.
+    expect(getFake().storage.get<{ tokenInfo?: { accessToken?: unknown } }>('token')?.tokenInfo?.accessToken ?? '').toBe('')
+    expect(store.lastSessionEndReason).toBe('AUTH_402')
+    const { getMyCartItemCount } = await import('@/api/cart')
+    getFake().request.on('GET', '/order-api/cart/getMyCartItemCount', fakeReply.ok(0))
+    await getMyCartItemCount()
+    const sent = getFake().request.sentTo('/order-api/cart/getMyCartItemCount')
+    expect(sent.at(-1)?.header.Authorization).toBeUndefined()
+    expect(loginPagesOpened()).toBe(0)
   })
 
   it('a session survives a restart through storage', async () => {

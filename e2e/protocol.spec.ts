@@ -28,7 +28,7 @@ test('reads the privacy policy by its code from the demo back-end', async ({ pag
 
   const iframe = page.locator('iframe.orvl-web-view')
   await expect(iframe).toHaveAttribute('sandbox', /allow-scripts/)
-  expect(await iframe.getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-same-origin/)
+  expect(await iframe.getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-same-origin|allow-popups-to-escape-sandbox/)
 
   const sent = await requests(request, DOC_PATH, 'GET')
   expect(sent.map((r) => r.query)).toEqual([{ protocolCode: 'MALL_PRIVACY_POLICY', platform: 'H5' }])
@@ -43,6 +43,15 @@ test('a javascript: document address shows the error state and runs nothing', as
   await expect(page.getByRole('button', { name: '重新加载' })).toHaveCount(0)
   expect(await requests(request, DOC_PATH)).toEqual([])
   expect(dialogs).toEqual([])
+})
+
+test('a link to a document on a foreign origin shows the error state; one on the own server opens', async ({ page }) => {
+  await page.goto(`/pages/protocol/index?documentUrl=${encodeURIComponent('https://evil.example.net/agreement.html')}`)
+  await expect(page.locator('.protocol-page .van-empty__description')).toHaveText('协议地址无效，无法打开')
+  await expect(page.locator('iframe')).toHaveCount(0)
+
+  await page.goto(`/pages/protocol/index?documentUrl=${encodeURIComponent('/system-api/protocol/page/MALL_PRIVACY_POLICY')}`)
+  await expect(page.frameLocator('iframe.orvl-web-view').locator('h1')).toHaveText('Orvalen 家居云商城隐私政策')
 })
 
 test('a javascript: address in the server reply is refused the same way', async ({ page, request }) => {

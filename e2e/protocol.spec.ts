@@ -63,7 +63,7 @@ test('a javascript: address in the server reply is refused the same way', async 
   expect(dialogs).toEqual([])
 })
 
-test('agreement markup sent as content is shown sanitised', async ({ page, request }) => {
+test('agreement markup sent as content is shown sanitised', async ({ page, request, cspViolations }) => {
   const dialogs = forbidDialogs(page)
   await scriptDocument(request, 'MALL_PRIVACY_POLICY', {
     title: '隐私政策',
@@ -80,6 +80,10 @@ test('agreement markup sent as content is shown sanitised', async ({ page, reque
   await body.locator('h3').click()
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   expect(dialogs).toEqual([])
+  // The sanitiser's parse meets the payload's inline handlers, which the policy refuses as well:
+  // expected here, and nothing else.
+  expect(new Set(cspViolations.map((v) => `${v.directive} ${v.blocked}`))).toEqual(new Set(['script-src-attr inline']))
+  cspViolations.length = 0
 })
 
 test('a failed request offers a reload that asks again', async ({ page, request }) => {

@@ -49,7 +49,8 @@ export function buildContentSecurityPolicy(settings: ContentSecurityPolicySettin
     // The toolkit's icon font ships inline as data:.
     ['font-src', ["'self'", 'data:']],
     ['img-src', unique(["'self'", 'data:', 'blob:', server])],
-    ['connect-src', unique(["'self'", server, server && socketOrigin(server), map])],
+    // blob: for files the user picked, read back before their upload.
+    ['connect-src', unique(["'self'", 'blob:', server, server && socketOrigin(server), map])],
     ['frame-src', unique(["'self'", server, ...parseOriginList(settings.PROTOCOL_DOCUMENT_ORIGINS ?? '')])],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

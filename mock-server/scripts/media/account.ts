@@ -1,6 +1,6 @@
 import type { DemoPicture } from '../demo-picture'
 
-/** Pictures of the account corner: feedback screenshots, chat avatars, favourites, evaluations, follows. */
+/** Pictures of the account corner: feedback screenshots, chat avatars, evaluation photos. */
 export const pictures: DemoPicture[] = [
   { file: 'account/feedback-cart-1.svg', width: 360, height: 640, kind: 'sofa', hue: 28, label: '购物车' },
   { file: 'account/feedback-cart-2.svg', width: 360, height: 640, kind: 'table', hue: 200, label: '结算' },
@@ -13,23 +13,8 @@ export const pictures: DemoPicture[] = [
   { file: 'account/avatar-qimu.svg', width: 120, height: 120, kind: 'shop', hue: 150, label: '栖木' },
   { file: 'account/avatar-li.svg', width: 120, height: 120, kind: 'person', hue: 210, label: '李师傅' },
   { file: 'account/avatar-nuanju.svg', width: 120, height: 120, kind: 'shop', hue: 340, label: '暖居' },
-  { file: 'account/goods-01.svg', width: 400, height: 400, kind: 'sofa', hue: 28 },
-  { file: 'account/goods-02.svg', width: 400, height: 400, kind: 'table', hue: 30 },
-  { file: 'account/goods-03.svg', width: 400, height: 400, kind: 'lamp', hue: 48 },
-  { file: 'account/goods-04.svg', width: 400, height: 400, kind: 'bed', hue: 210 },
-  { file: 'account/goods-05.svg', width: 400, height: 400, kind: 'table', hue: 0 },
-  { file: 'account/goods-06.svg', width: 400, height: 400, kind: 'curtain', hue: 150 },
-  { file: 'account/goods-07.svg', width: 400, height: 400, kind: 'tool', hue: 190 },
-  { file: 'account/goods-08.svg', width: 400, height: 400, kind: 'rug', hue: 12 },
-  { file: 'account/goods-09.svg', width: 400, height: 400, kind: 'cabinet', hue: 36 },
-  { file: 'account/goods-10.svg', width: 400, height: 400, kind: 'lamp', hue: 330 },
-  { file: 'account/goods-11.svg', width: 400, height: 400, kind: 'chair', hue: 260 },
-  { file: 'account/goods-12.svg', width: 400, height: 400, kind: 'cabinet', hue: 200 },
   { file: 'account/evaluation-1.svg', width: 600, height: 600, kind: 'sofa', hue: 24 },
   { file: 'account/evaluation-2.svg', width: 600, height: 600, kind: 'table', hue: 40 },
   { file: 'account/evaluation-3.svg', width: 600, height: 600, kind: 'bed', hue: 220 },
   { file: 'account/evaluation-4.svg', width: 600, height: 600, kind: 'rug', hue: 8 },
-  { file: 'account/artisan-1.svg', width: 200, height: 200, kind: 'person', hue: 200, label: '张师傅' },
-  { file: 'account/shop-1.svg', width: 200, height: 200, kind: 'shop', hue: 24, label: '木里家居' },
-  { file: 'account/shop-2.svg', width: 200, height: 200, kind: 'shop', hue: 150, label: '栖木生活' },
 ]

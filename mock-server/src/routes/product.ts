@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
-import { shopById, toProductInfo, toShopInfo, type WorldGoods, type WorldSku } from '../world'
+import { shopById, toProductInfo, toShopInfo, toSku, type WorldGoods, type WorldSku } from '../world'
 import { REVIEW_LABELS, findGoods, findGoodsOfSku, findSku, reviewInTab, reviewsOf, toReviewRecord } from './_product-catalog'
 
 /*
@@ -86,18 +86,12 @@ export default defineFamily<ProductState>({
     const once = <T>(req: FastifyRequest, userId: string, run: () => T) => replayOnce(get().replies, req, userId, run)
 
     function skuReply(sku: WorldSku) {
+      // The world's SKU with the stock the test control may have set.
       const stock = stockOf(sku)
       return {
-        id: sku.id,
-        productId: sku.goodsId,
-        spData: sku.spData,
-        price: sku.price,
-        promotionPrice: sku.promotionPrice,
-        pointsPrice: sku.pointsPrice,
+        ...toSku(sku),
         stock,
         availableStock: sku.availableStock === null && get().stock[String(sku.id)] === undefined ? null : stock,
-        status: sku.status,
-        mainPicUrl: sku.mainPicUrl,
       }
     }
 

@@ -191,9 +191,11 @@ export function reviewsOf(detail: ProductDetailData | null | undefined): { revie
   return { reviews, count: formatCount(total, '0') }
 }
 
+/** A delivery address as the detail page and the address popup read it. */
 export interface AddressLike {
   id?: string | number | null
   contactName?: string | null
+  contactPhone?: string | null
   provinceName?: string | null
   cityName?: string | null
   districtName?: string | null

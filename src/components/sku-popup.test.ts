@@ -99,3 +99,24 @@ it('booking: placeholder, the picker loads on first tap, starts at the given tim
   await flushPromises()
   expect(wrapper.emitted('update:bookingTime')?.[0]).toEqual(['2025-03-07 14:45:00'])
 })
+
+it('booking: the minimum is taken again each time the picker opens', async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2025, 2, 7, 8, 0))
+  open({ showBookingTime: true, bookingTime: '2025-03-07 08:30:00' })
+  const tapField = async () => {
+    await wrapper.find('[data-testid="sku-booking"]').trigger('click')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+  await tapField()
+  const picker = wrapper.findComponent(SkuBookingPicker)
+  const minHour = () => picker.findComponent({ name: 'van-time-picker' }).props('minHour')
+  expect(minHour()).toBe(8)
+  picker.vm.$emit('update:visible', false)
+  await flushPromises()
+  vi.setSystemTime(new Date(2025, 2, 7, 10, 20))
+  await tapField()
+  expect(minHour()).toBe(10)
+})

@@ -120,3 +120,37 @@ it('the page scroll moves the bar from clear to white', async () => {
   await settle()
   expect(bar()).toMatch(/^rgba?\(255, 255, 255(, 1)?\)$/)
 })
+
+it('a double-tapped heart toggles the favourite once', async () => {
+  getFake().request.on('POST', DETAIL, fakeReply.ok(DETAIL_REPLY))
+  getFake().request.on('POST', '/store-api/productFavorite/toggleFavorite', fakeReply.ok(true, { delayMs: 5 }))
+  await open()
+  const heart = body().querySelector('[data-testid="nav-collect"]') as HTMLElement
+  heart.click()
+  heart.click()
+  await new Promise((r) => setTimeout(r, 20))
+  await settle()
+  expect(getFake().request.sentTo('/store-api/productFavorite/toggleFavorite').map((r) => r.data)).toEqual([{ productId: '90001' }])
+  expect(toasts().filter((t) => t === '已加入收藏')).toHaveLength(1)
+})
+
+it('only the newest address-list reply sets the list and the choice', async () => {
+  getFake().request.on('POST', DETAIL, fakeReply.ok(DETAIL_REPLY))
+  const home = (id: number, name: string) => ({ id, contactName: name, provinceName: '广东省', cityName: '佛山市', districtName: '顺德区', detailedAddress: '乐从镇', defaultAddress: true })
+  await open()
+  // A slow first load is overtaken by a second one (the page shown again).
+  getFake().request.once('POST', '/user-api/address/page', fakeReply.ok({ records: [home(1, '旧地址')] }, { delayMs: 30 }))
+  getFake().request.once('POST', '/user-api/address/page', fakeReply.ok({ records: [home(2, '新地址')] }, { delayMs: 5 }))
+  const nav = getFake().navigation
+  await nav.navigateTo({ url: '/pages/user/favorite/index' })
+  await settle()
+  await nav.navigateBack()
+  await settle()
+  await nav.navigateTo({ url: '/pages/user/favorite/index' })
+  await settle()
+  await nav.navigateBack()
+  await new Promise((r) => setTimeout(r, 50))
+  await settle()
+  expect(getFake().request.sentTo('/user-api/address/page').length).toBeGreaterThanOrEqual(3)
+  expect(body().querySelector('[data-testid="service-address"]')!.textContent).toContain('新地址 · 广东省佛山市顺德区乐从镇')
+})

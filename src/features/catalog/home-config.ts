@@ -53,6 +53,13 @@ export function usableCategories(value: unknown): Channel[] {
   return out
 }
 
+/** Cached channels are stored reduced to {id, categoryName}. */
+function cachedChannels(value: unknown): Channel[] {
+  return list(value).flatMap((c) =>
+    isRecord(c) && (typeof c.id === 'string' || typeof c.id === 'number') && String(c.id) !== '' ? [{ id: String(c.id), categoryName: String(c.categoryName ?? '') }] : [],
+  )
+}
+
 function cachedList<T>(key: string, usable: (v: unknown) => T[]): T[] | null {
   const entry = readCache<unknown>(key)
   return entry && Array.isArray(entry.data) ? usable(entry.data) : null
@@ -70,7 +77,7 @@ export function readHomeConfig(): CachedHomeConfig {
     topBanners: cachedList(HOME_CACHE_KEYS.topBanners, usableBanners),
     middleBanners: cachedList(HOME_CACHE_KEYS.middleBanners, usableBanners),
     quickMenus: cachedList(HOME_CACHE_KEYS.quickMenus, usableMenus),
-    topCategories: cachedList(HOME_CACHE_KEYS.topCategories, usableCategories),
+    topCategories: cachedList(HOME_CACHE_KEYS.topCategories, cachedChannels),
   }
 }
 
@@ -106,3 +113,22 @@ export async function loadTopCategories(): Promise<Channel[] | null> {
   writeCache(HOME_CACHE_KEYS.topCategories, categories, CACHE_POLICIES.HOME_CONFIG)
   return categories
 }
+
+export interface FeatureTile {
+  id: 'package' | 'clearance' | 'sale'
+  title: string
+  subtitle: string
+  background: string
+  icon: string
+  /** The page it opens; none: "敬请期待". */
+  route?: string
+}
+
+/** The three tiles beside the flash-sale card, in this order. */
+export const HOME_FEATURE_TILES: readonly FeatureTile[] = Object.freeze([
+  { id: 'package', title: '优选套餐', subtitle: '精选好物推荐', background: '/static/images/home/packageBorder.png', icon: '/static/images/home/packageIcon.png' },
+  { id: 'clearance', title: '清仓专区', subtitle: '低价清仓特惠', background: '/static/images/home/clearanceBorder.png', icon: '/static/images/home/clearanceIcon.png', route: 'pages/activity/clearance/index' },
+  { id: 'sale', title: '当期促销', subtitle: '平台限时补贴', background: '/static/images/home/moneyOffBorder.png', icon: '/static/images/home/moneyOffIcon.png', route: 'pages/activity/promotion/index' },
+])
+
+export const SECKILL_PAGE_ROUTE = 'pages/activity/seckill/index'

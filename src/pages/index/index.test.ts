@@ -1,33 +1,18 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { computed } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply, type FakeReplySpec } from '@/platform/fake/request'
 import { appPages, mountPageStack, settle } from '@/test/page-stack'
 import { setupSessionTest, teardownSessionTest } from '@/test/session'
+import { setTestLocation } from '@/test/location'
 import { CACHE_POLICIES, readCache, writeCache } from '@/utils/cache-manager'
 import Home from './index.vue'
 
-const loc = vi.hoisted(() => ({ current: null as Record<string, unknown> | null, listeners: [] as (() => void)[] }))
-vi.mock('@/hooks/useLocation', async () => {
-  const { shallowRef } = await import('vue')
-  const location = shallowRef(loc.current)
-  loc.listeners.push(() => (location.value = loc.current))
-  return {
-    useLocation: () => ({
-      location: computed(() => location.value),
-      locationName: computed(() => (location.value?.address as { district?: string } | undefined)?.district || '暂无定位'),
-      initializeLocation: vi.fn(async () => location.value),
-    }),
-  }
-})
+vi.mock('@/hooks/useLocation', () => import('@/test/location').then((m) => m.fakeLocationModule))
 const im = vi.hoisted(() => ({ syncTabbarBadge: vi.fn() }))
 vi.mock('@/store/im', () => ({ useImStore: () => im }))
 
-function moveTo(record: Record<string, unknown> | null) {
-  loc.current = record
-  loc.listeners.forEach((f) => f())
-}
+const moveTo = setTestLocation
 
 const HOME = 'pages/index/index'
 const SEARCH = '/search-api/search/unified'

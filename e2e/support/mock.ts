@@ -60,11 +60,23 @@ export async function createSession(request: APIRequestContext, userId: string):
   return call(request, 'POST', '/__mock/session', { userId })
 }
 
-/** The Playwright test with the mock reset before each test. */
-export const test = base.extend<{ resetMockState: void }>({
+/**
+ * The Playwright test with the mock reset before each test. The location question has been
+ * answered "允许" already (the home tab asks it on a first start), so that it stands over no
+ * spec's page; a spec about that question sets `locationConsent: false`.
+ */
+export const test = base.extend<{ resetMockState: void; locationConsent: boolean; plantLocationConsent: void }>({
   resetMockState: [
     async ({ request }, use) => {
       await resetMock(request)
+      await use()
+    },
+    { auto: true },
+  ],
+  locationConsent: [true, { option: true }],
+  plantLocationConsent: [
+    async ({ page, locationConsent }, use) => {
+      if (locationConsent) await page.addInitScript(() => localStorage.setItem('orvalen:location_auth_confirmed', 'true'))
       await use()
     },
     { auto: true },

@@ -60,12 +60,20 @@ export async function createSession(request: APIRequestContext, userId: string):
   return call(request, 'POST', '/__mock/session', { userId })
 }
 
+/** A Content-Security-Policy violation the page reported. */
+export interface CspViolation {
+  directive: string
+  blocked: string
+  source: string
+}
+
 /**
- * The Playwright test with the mock reset before each test. The location question has been
- * answered "允许" already (the home tab asks it on a first start), so that it stands over no
- * spec's page; a spec about that question sets `locationConsent: false`.
+ * The Playwright test with the mock reset before each test. Every page also reports violations of
+ * the app's Content-Security-Policy (across navigations, in every frame): a test fails on any.
+ * The location question has been answered "允许" already (the home tab asks it on a first start),
+ * so that it stands over no spec's page; a spec about that question sets `locationConsent: false`.
  */
-export const test = base.extend<{ resetMockState: void; locationConsent: boolean; plantLocationConsent: void }>({
+export const test = base.extend<{ resetMockState: void; cspViolations: CspViolation[]; locationConsent: boolean; plantLocationConsent: void }>({
   resetMockState: [
     async ({ request }, use) => {
       await resetMock(request)
@@ -73,6 +81,21 @@ export const test = base.extend<{ resetMockState: void; locationConsent: boolean
     },
     { auto: true },
   ],
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function names
+  cspViolations: async ({}, use) => {
+    await use([])
+  },
+  page: async ({ page, cspViolations }, use) => {
+    await page.exposeFunction('__e2eReportCspViolation', (v: CspViolation) => cspViolations.push(v))
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __e2eReportCspViolation?: (v: unknown) => void }).__e2eReportCspViolation
+        report?.({ directive: e.effectiveDirective, blocked: e.blockedURI, source: `${e.sourceFile}:${e.lineNumber}` })
+      })
+    })
+    await use(page)
+    expect(cspViolations, 'Content-Security-Policy violations').toEqual([])
+  },
   locationConsent: [true, { option: true }],
   plantLocationConsent: [
     async ({ page, locationConsent }, use) => {

@@ -259,11 +259,17 @@ describe('reload and modes', () => {
     expect(w.find('.van-empty').exists()).toBe(false)
   })
 
-  it('shows the back-to-top control by the app default unless the list says otherwise', () => {
+  it('shows the back-to-top control by the app default unless the list says otherwise', async () => {
+    const backTop = async (options?: Parameters<typeof mountList>[1]) => {
+      const { w } = mountList(() => [], options)
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      return w.findComponent({ name: 'van-back-top' }).exists()
+    }
     setPagingListDefaults({ autoShowBackToTop: true })
-    expect(mountList(() => []).w.findComponent({ name: 'van-back-top' }).exists()).toBe(true)
-    expect(mountList(() => [], { autoShowBackToTop: false }).w.findComponent({ name: 'van-back-top' }).exists()).toBe(false)
+    expect(await backTop()).toBe(true)
+    expect(await backTop({ autoShowBackToTop: false })).toBe(false)
     setPagingListDefaults({ autoShowBackToTop: false })
-    expect(mountList(() => []).w.findComponent({ name: 'van-back-top' }).exists()).toBe(false)
+    expect(await backTop()).toBe(false)
   })
 })

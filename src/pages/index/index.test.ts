@@ -4,7 +4,7 @@ import { getFake } from '@/platform/fake'
 import { fakeReply, type FakeReplySpec } from '@/platform/fake/request'
 import { appPages, mountPageStack, settle } from '@/test/page-stack'
 import { setupSessionTest, teardownSessionTest } from '@/test/session'
-import { setTestLocation } from '@/test/location'
+import { useLocationStore, type LocationRecord } from '@/store/location'
 import { CACHE_POLICIES, readCache, writeCache } from '@/utils/cache-manager'
 import Home from './index.vue'
 
@@ -12,7 +12,7 @@ vi.mock('@/hooks/useLocation', () => import('@/test/location').then((m) => m.fak
 const im = vi.hoisted(() => ({ syncTabbarBadge: vi.fn() }))
 vi.mock('@/store/im', () => ({ useImStore: () => im }))
 
-const moveTo = setTestLocation
+const moveTo = (record: LocationRecord | null) => useLocationStore().setLocation(record)
 
 const HOME = 'pages/index/index'
 const SEARCH = '/search-api/search/unified'

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { searchUnifiedAbortable } from '@/api/search'
-import type { AbortableRequest } from '@/http/types'
 import { CACHE_POLICIES, readCache, writeCache } from '@/utils/cache-manager'
 import { districtOf, locationQuery, type CatalogLocation } from './location-key'
+import { createNewestRequest } from './newest-request'
 
 /*
  * The home feed: page after page of goods for the chosen channel near the user. Only the reply to
@@ -86,22 +86,13 @@ export function createHomeFeed(options: HomeFeedOptions) {
   const errorText = ref('')
   /** False while page 1 is on its way: the empty tip waits for it. */
   const firstPageSettled = ref(false)
-  let sequence = 0
-  let inFlight: AbortableRequest<unknown> | null = null
+  const newest = createNewestRequest()
   let lastFirstPageKey = ''
   let firstPageAsked = false
 
-  function abort(): void {
-    const request = inFlight
-    inFlight = null
-    request?.abort()
-  }
-
+  const abort = () => newest.abort()
   /** A channel change: whatever is on its way belongs to the old channel. */
-  function supersede(): void {
-    abort()
-    sequence += 1
-  }
+  const supersede = () => newest.supersede()
 
   function readFirstPage(channelId: string): FeedRow[] | null {
     const scope = feedCacheScope(channelId, options.userId())
@@ -116,7 +107,7 @@ export function createHomeFeed(options: HomeFeedOptions) {
   }
 
   async function query(pageNo: number, pageSize: number, ticket: FeedTicket): Promise<void> {
-    const mine = ++sequence
+    const mine = newest.next()
     abort()
     const channelId = options.channel()
     const location = options.location()
@@ -127,15 +118,15 @@ export function createHomeFeed(options: HomeFeedOptions) {
       firstPageAsked = true
     }
     const request = searchUnifiedAbortable<unknown>(buildFeedRequest(channelId, pageNo, pageSize, location))
-    inFlight = request
+    newest.track(request)
     try {
       const reply = await request.promise
-      if (mine !== sequence) return
+      if (mine !== newest.current()) return
       const rows = recordsOf(reply)
       if (pageNo === 1) writeFirstPage(channelId, location, rows)
       ticket.complete(rows)
     } catch (err) {
-      if (mine !== sequence) return
+      if (mine !== newest.current()) return
       const cached = pageNo === 1 ? readFirstPage(channelId) : null
       if (cached) ticket.complete(cached)
       else {
@@ -143,8 +134,8 @@ export function createHomeFeed(options: HomeFeedOptions) {
         ticket.fail(err)
       }
     } finally {
-      if (mine === sequence) {
-        if (inFlight === request) inFlight = null
+      if (mine === newest.current()) {
+        newest.settled(request)
         if (pageNo === 1) {
           skeleton.value = false
           firstPageSettled.value = true

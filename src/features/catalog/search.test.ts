@@ -74,44 +74,38 @@ describe('keyword search', () => {
     expect([s.resultCount.value, s.currentPage.value, s.pageCount.value]).toEqual([1, 1, 0])
   })
 
-  it('a goods reply that comes after the switch to artisans is dropped', async () => {
+  it.each([
+    ['the switch to artisans', (s: ReturnType<typeof createKeywordSearch>) => (s.kind.value = 2)],
+    ['an edit of the box', (s: ReturnType<typeof createKeywordSearch>) => (s.boxText.value = '沙发床')],
+  ])('a goods reply that comes after %s is dropped', async (_, change) => {
     const late = gate()
     getFake().request.once('POST', SEARCH, () => late.promise)
     const s = createKeywordSearch({ location: () => null })
     s.boxText.value = '沙发'
     const pending = s.searchPage(1)
     await sent(1)
-    s.kind.value = 2
+    change(s)
     late.open(fakeReply.ok({ records: [{ id: 1 }], total: 1 }))
     await pending
     expect(s.rows.value).toEqual([])
     expect(s.loading.value).toBe(false)
   })
 
-  it('a reply after the box was edited is dropped; a failure of a later page keeps the rows', async () => {
-    const late = gate()
-    getFake().request.once('POST', SEARCH, () => late.promise)
+  it('a failure of a later page keeps the rows; the next end of the list asks that page again', async () => {
     const s = createKeywordSearch({ location: () => null })
     s.boxText.value = '沙发'
-    const pending = s.searchPage(1)
-    await sent(1)
-    s.boxText.value = '沙发床'
-    late.open(fakeReply.ok({ records: [{ id: 1 }] }))
-    await pending
-    expect(s.rows.value).toEqual([])
-
     getFake().request.once('POST', SEARCH, fakeReply.ok({ records: [{ id: 1 }], total: 25, current: 1, pages: 3 }))
     await s.searchPage(1)
     getFake().request.once('POST', SEARCH, fakeReply.code(500, '服务繁忙'))
     s.loadMore()
-    await sent(3)
+    await sent(2)
     await vi.waitFor(() => expect(s.loading.value).toBe(false))
     expect(s.rows.value).toHaveLength(1)
     expect(s.errorText.value).toBe('服务繁忙')
     getFake().request.once('POST', SEARCH, fakeReply.ok({ records: [{ id: 2 }], current: 2, pages: 3 }))
     s.loadMore()
     await vi.waitFor(() => expect(s.rows.value).toHaveLength(2))
-    expect(getFake().request.sentTo(SEARCH)[3].data).toMatchObject({ current: 2 })
+    expect(getFake().request.sentTo(SEARCH)[2].data).toMatchObject({ current: 2 })
   })
 
   it('a later page never starts while a search is loading', async () => {

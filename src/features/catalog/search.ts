@@ -1,9 +1,9 @@
 import { ref, shallowRef } from 'vue'
 import { storage } from '@/platform'
 import { searchUnifiedAbortable } from '@/api/search'
-import type { AbortableRequest } from '@/http/types'
 import { toArtisanSummary, type ArtisanSummary } from './artisan'
 import { locationQuery, type CatalogLocation } from './location-key'
+import { createNewestRequest } from './newest-request'
 
 /*
  * The search page's keyword search: the user's history, and a paged result list of goods or
@@ -100,28 +100,18 @@ export function createKeywordSearch(options: KeywordSearchOptions) {
   const pageCount = ref(0)
   const loading = ref(false)
   const errorText = ref('')
-  let sequence = 0
-  let inFlight: AbortableRequest<unknown> | null = null
+  const newest = createNewestRequest()
 
-  function abort(): void {
-    const request = inFlight
-    inFlight = null
-    request?.abort()
-  }
-
+  const abort = () => newest.abort()
   /** Ends whatever is on its way without touching the rows. */
-  function supersede(): void {
-    abort()
-    sequence += 1
-  }
+  const supersede = () => newest.supersede()
 
   async function searchPage(k: number): Promise<void> {
     const keyword = boxText.value.trim()
     if (!keyword) return
     if (k > 1 && loading.value) return
     const searchType = kind.value
-    if (k === 1) sequence += 1
-    const ticket: SearchTicket = { sequence, keyword, kind: searchType }
+    const ticket: SearchTicket = { sequence: k === 1 ? newest.next() : newest.current(), keyword, kind: searchType }
     loading.value = true
     if (k === 1) errorText.value = ''
     const request = searchUnifiedAbortable<SearchPage | null>({
@@ -131,8 +121,8 @@ export function createKeywordSearch(options: KeywordSearchOptions) {
       size: SEARCH_PAGE_SIZE,
       ...locationQuery(options.location()),
     })
-    inFlight = request
-    const counts = () => replyCounts(ticket, { sequence, boxText: boxText.value, kind: kind.value })
+    newest.track(request)
+    const counts = () => replyCounts(ticket, { sequence: newest.current(), boxText: boxText.value, kind: kind.value })
     try {
       const reply = (await request.promise) ?? {}
       if (!counts()) return
@@ -143,12 +133,12 @@ export function createKeywordSearch(options: KeywordSearchOptions) {
       currentPage.value = finite(reply.current) ?? k
       pageCount.value = finite(reply.pages) ?? 0
     } catch (err) {
-      if (ticket.sequence !== sequence) return
+      if (ticket.sequence !== newest.current()) return
       errorText.value = (err instanceof Error && err.message) || SEARCH_ERROR_TEXT
     } finally {
-      if (ticket.sequence === sequence) {
+      if (ticket.sequence === newest.current()) {
         loading.value = false
-        if (inFlight === request) inFlight = null
+        newest.settled(request)
       }
     }
   }

@@ -70,8 +70,10 @@ export interface CspViolation {
 /**
  * The Playwright test with the mock reset before each test. Every page also reports violations of
  * the app's Content-Security-Policy (across navigations, in every frame): a test fails on any.
+ * The location question has been answered "允许" already (the home tab asks it on a first start),
+ * so that it stands over no spec's page; a spec about that question sets `locationConsent: false`.
  */
-export const test = base.extend<{ resetMockState: void; cspViolations: CspViolation[] }>({
+export const test = base.extend<{ resetMockState: void; cspViolations: CspViolation[]; locationConsent: boolean; plantLocationConsent: void }>({
   resetMockState: [
     async ({ request }, use) => {
       await resetMock(request)
@@ -94,6 +96,14 @@ export const test = base.extend<{ resetMockState: void; cspViolations: CspViolat
     await use(page)
     expect(cspViolations, 'Content-Security-Policy violations').toEqual([])
   },
+  locationConsent: [true, { option: true }],
+  plantLocationConsent: [
+    async ({ page, locationConsent }, use) => {
+      if (locationConsent) await page.addInitScript(() => localStorage.setItem('orvalen:location_auth_confirmed', 'true'))
+      await use()
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }

@@ -1,3 +1,4 @@
+import { haversineDistance } from '@/utils/geo'
 import type { LocationRecord } from './types'
 
 /** The address fields the location builders read (a delivery address of the book). */
@@ -102,13 +103,7 @@ export function locationAge(record: LocationRecord, now = Date.now()): number {
 }
 
 /** Great-circle distance in metres (haversine, earth radius 6371000 m). */
-export function calculateDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(a)))
-}
+export const calculateDistance = haversineDistance
 
 export function formatDistance(metres: number): string {
   if (!(metres >= 0)) return '未知距离'

@@ -21,6 +21,7 @@ import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserImageCrop } from './image-crop'
 import { createBrowserLocation } from './location'
+import { createBrowserMap } from './map'
 import type { PlatformGeocoder } from '../location'
 
 export interface BrowserPlatformOptions {
@@ -56,5 +57,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     runtime: createBrowserRuntime(),
     imageCrop: createBrowserImageCrop(),
     location: createBrowserLocation(options.geocoder),
+    map: createBrowserMap(),
   }
 }

@@ -31,9 +31,9 @@ const NEW_ADDRESS = {
   cityName: '成都市',
   districtCode: '510107',
   districtName: '武侯区',
-  detailedAddress: '武侯祠大街231号 锦里古街',
-  latitude: 30.6448,
-  longitude: 104.0494,
+  detailedAddress: '人民南路四段3号 成都来福士广场',
+  latitude: 30.6288,
+  longitude: 104.0717,
   defaultAddress: false,
 }
 

@@ -1,22 +1,14 @@
-import { DEFAULT_LOCATION } from '@/features/location/records'
+import { DEFAULT_LOCATION, ZERO_ACCURACY, type AddressLike } from '@/features/location/records'
 import type { LocationRecord } from '@/features/location/types'
 
 /** One receiving address of the user's book; ids are compared and passed as text. */
-export interface DeliveryAddress {
+export interface DeliveryAddress extends AddressLike {
   id?: string | number
   contactName?: string
   contactPhone?: string
-  provinceCode?: string
-  provinceName?: string
-  cityCode?: string
-  cityName?: string
-  districtCode?: string
-  districtName?: string
-  detailedAddress?: string
   longitude?: number
   latitude?: number
   defaultAddress?: boolean
-  country?: string
   [extra: string]: unknown
 }
 
@@ -101,11 +93,7 @@ export function pickedAddressToLocation(a: DeliveryAddress, centre: { latitude: 
   const districtCode = text(a.districtCode)
   return {
     ...point,
-    accuracy: 0,
-    verticalAccuracy: 0,
-    horizontalAccuracy: 0,
-    altitude: 0,
-    speed: 0,
+    ...ZERO_ACCURACY,
     address: {
       country: text(a.country) || '中国',
       province: text(a.provinceName),

@@ -19,7 +19,8 @@ export const LOCATION_FRESH_MS = 30 * 60 * 1000
 export const LOCATION_VALID_MS = 24 * 60 * 60 * 1000
 export const NO_LOCATION_NAME = '暂无定位'
 
-const ZERO_ACCURACY = { accuracy: 0, verticalAccuracy: 0, horizontalAccuracy: 0, altitude: 0, speed: 0 }
+/** The accuracy fields of every record that is not a GPS fix. */
+export const ZERO_ACCURACY = { accuracy: 0, verticalAccuracy: 0, horizontalAccuracy: 0, altitude: 0, speed: 0 }
 
 /** The fallback location: 成都市武侯区. Its provinceCode has six digits, unlike the plan's two. */
 export const DEFAULT_LOCATION: Readonly<LocationRecord> = Object.freeze({

@@ -1,3 +1,4 @@
+import { ZERO_ACCURACY } from '@/features/location/records'
 import type { LocationRecord } from '@/features/location/types'
 import type { RegionPlanRow } from './region-plan'
 
@@ -33,11 +34,7 @@ export function regionRowToLocation(row: RegionPlanRow, now = Date.now()): Locat
   return {
     latitude: row.latitude,
     longitude: row.longitude,
-    accuracy: 0,
-    verticalAccuracy: 0,
-    horizontalAccuracy: 0,
-    altitude: 0,
-    speed: 0,
+    ...ZERO_ACCURACY,
     address: {
       province: row.provinceName,
       city: row.cityName,

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { distanceKm } from '../world'
 
 /** A row of the app's region plan (the table the app ships). */
 export interface PlanRow {
@@ -28,13 +29,9 @@ export function planRowByCode(regionCode: string): PlanRow | undefined {
   return regionPlan().find((r) => r.regionCode === regionCode)
 }
 
-/** Metres between two points (haversine). */
+/** Metres between two points. */
 export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(a)))
+  return distanceKm(lat1, lng1, lat2, lng2) * 1000
 }
 
 /** The plan row whose centre is nearest to the point. */

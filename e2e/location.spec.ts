@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import gcoord from 'gcoord'
 import { expect, requests, setFault, test } from './support/mock'
 import { signIn } from './support/session'
@@ -53,7 +53,16 @@ test('district page: "重新定位" asks consent, sends GCJ-02 and finds 北京�
   await expect(page.getByTestId('current-text')).toHaveText('四川省 成都市 武侯区')
 })
 
+/** Place search needs the build with the demo back-end's map key (`npm run build:demo`). */
+async function expectDemoMapKey(request: APIRequestContext) {
+  const html = await (await request.get('/')).text()
+  const entry = html.match(/src="(\/assets\/index-[^"]+\.js)"/)?.[1]
+  const code = entry ? await (await request.get(entry)).text() : ''
+  expect(code.includes('orvalen-demo-map-key'), 'the app was built without the demo map key: run `npm run build:demo` before the e2e suite').toBe(true)
+}
+
 test('as 10001: add an address through the map page, make it default, delete another', async ({ page, context, request }) => {
+  await expectDemoMapKey(request)
   await signIn(page, request)
   await allowLocationOnce(page)
   await context.grantPermissions(['geolocation'])

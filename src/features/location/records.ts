@@ -1,15 +1,10 @@
 import { haversineDistance } from '@/utils/geo'
+import type { RegionFields } from '@/features/region/matching'
 import type { LocationRecord } from './types'
 
 /** The address fields the location builders read (a delivery address of the book). */
-export interface AddressLike {
+export interface AddressLike extends RegionFields {
   country?: string
-  provinceCode?: string
-  provinceName?: string
-  cityCode?: string
-  cityName?: string
-  districtCode?: string
-  districtName?: string
   detailedAddress?: string
   latitude?: unknown
   longitude?: unknown

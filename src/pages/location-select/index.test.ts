@@ -106,3 +106,20 @@ it('a district chosen twice stands once in the history', async () => {
   const history = useLocationStore().historyLocations
   expect(history.filter((h) => h.address?.district === '武侯区')).toHaveLength(1)
 })
+
+it('a finger dragged past the ends of the index bar keeps the first or the last letter, and the bubble follows it', async () => {
+  await open()
+  const bar = page().find('[data-testid="index-bar"]')
+  // Four letters on a bar 100 px from the top, 25 px each.
+  vi.spyOn(bar.element, 'getBoundingClientRect').mockReturnValue({ top: 100, height: 100, left: 0, right: 0, bottom: 200, width: 20, x: 0, y: 100, toJSON: () => ({}) })
+  const touch = (clientY: number) => ({ touches: [{ clientY }] })
+  const bubble = () => page().find('[data-testid="bubble"]')
+  await bar.trigger('touchstart', touch(130))
+  expect(bubble().text()).toBe('G')
+  await bar.trigger('touchmove', touch(900))
+  expect(bubble().text()).toBe('W')
+  await bar.trigger('touchmove', touch(-50))
+  expect(bubble().text()).toBe('C')
+  await bar.trigger('touchend')
+  expect(bubble().exists()).toBe(false)
+})

@@ -16,7 +16,8 @@ const isCI = !!process.env.CI
 const port = Number(process.env.E2E_PORT) || 9100
 
 // Specs share one mock back-end and reset its state, so they run one after another.
-// The app must be built first (`npm run build`): the mock serves dist/.
+// The mock serves dist/: the suite builds it first with the demo back-end's map key (`npm run
+// build:demo`, a few seconds), so place search works and the flows test the current source.
 export default defineConfig({
   testDir: 'e2e',
   workers: 1,
@@ -48,9 +49,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `PORT=${port} npx tsx mock-server/src/server.ts`,
+    command: `npm run --silent build:demo > /dev/null && PORT=${port} npx tsx mock-server/src/server.ts`,
     url: `http://127.0.0.1:${port}/__mock/health`,
     reuseExistingServer: !isCI,
-    timeout: 60_000,
+    timeout: 120_000,
   },
 })

@@ -53,7 +53,7 @@ test('district page: "重新定位" asks consent, sends GCJ-02 and finds 北京�
   await expect(page.getByTestId('current-text')).toHaveText('四川省 成都市 武侯区')
 })
 
-/** Place search needs the build with the demo back-end's map key (`npm run build:demo`). */
+/** Place search needs the build with the demo back-end's map key, which the suite makes before it starts. */
 async function expectDemoMapKey(request: APIRequestContext) {
   const html = await (await request.get('/')).text()
   const entry = html.match(/src="(\/assets\/index-[^"]+\.js)"/)?.[1]

@@ -72,6 +72,7 @@ describe('findRegionCentre', () => {
     [{ districtCode: '510107' }, { latitude: 30.642, longitude: 104.043 }],
     [{ districtCode: '510199', cityCode: '5101' }, { latitude: 30.598, longitude: 104.117 }],
     [{ provinceCode: '35' }, { latitude: 26.082, longitude: 119.304 }],
+    [{ provinceCode: '350000' }, { latitude: 26.082, longitude: 119.304 }],
     [{ provinceName: '江苏省', cityName: '徐州市', districtName: '云龙区' }, { latitude: 34.254, longitude: 117.251 }],
     [{}, undefined],
   ])('%j', (form, point) => expect(findRegionCentre(PLAN, form)).toEqual(point))

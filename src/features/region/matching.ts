@@ -138,12 +138,17 @@ export interface RegionFields {
   districtName?: string
 }
 
+/** Province codes compare by their first two digits: the plan has "51", the built-in default location "510000". */
+export function sameProvinceCode(a: string | undefined, b: string | undefined): boolean {
+  return !!a && !!b && a.slice(0, 2) === b.slice(0, 2)
+}
+
 /** A point for the form's region: its district's, else its city's, else its province's centre. */
 export function findRegionCentre(rows: readonly RegionPlanRow[], form: RegionFields): { latitude: number; longitude: number } | undefined {
   const steps: (() => RegionPlanRow | undefined)[] = [
     () => (form.districtCode ? rows.find((r) => r.regionCode === form.districtCode) : undefined),
     () => (form.cityCode ? rows.find((r) => r.cityCode === form.cityCode) : undefined),
-    () => (form.provinceCode ? rows.find((r) => r.provinceCode === form.provinceCode) : undefined),
+    () => (form.provinceCode ? rows.find((r) => sameProvinceCode(r.provinceCode, form.provinceCode)) : undefined),
     () =>
       form.provinceName || form.cityName || form.districtName
         ? rows.find(

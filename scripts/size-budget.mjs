@@ -9,6 +9,7 @@
 //   that the home route has not loaded already, i.e. what opening that page downloads: at most
 //   50 KiB of JS (40 KiB for the cart and the checkout). Shared chunks count for every page that
 //   needs them.
+// - Data chunks named in DATA_BUDGETS (the region plan, loaded after start): their own budget.
 // Other lazy chunks (libraries loaded on demand) are listed without a budget.
 //
 // Usage: node scripts/size-budget.mjs [distDir]   (exit 1 when over budget or not built)
@@ -21,6 +22,7 @@ const BUDGET = { initialJs: 120 * KIB, initialCss: 40 * KIB, page: 50 * KIB }
 // Pages of the main purchase road get a tighter budget than the rest.
 const PAGE_BUDGETS = { 'src/pages/shopping-cart/index.vue': 40 * KIB, 'src/pages/order/checkout/index.vue': 40 * KIB }
 const HOME_PAGE = 'src/pages/index/index.vue'
+const DATA_BUDGETS = { 'src/static/json/region_plan.json': 120 * KIB }
 
 const distDir = resolve(process.argv[2] ?? 'dist')
 const manifestPath = join(distDir, '.vite', 'manifest.json')
@@ -93,7 +95,10 @@ for (const key of lazy) {
 pageRows.sort((a, b) => b.t.gzip - a.t.gzip)
 otherRows.sort((a, b) => b.t.gzip - a.t.gzip)
 for (const { key, t } of pageRows) row(key, t, PAGE_BUDGETS[key] ?? BUDGET.page)
-for (const { key, t } of otherRows) row(`${key} (no budget)`, t, undefined)
+for (const { key, t } of otherRows) row(key in DATA_BUDGETS ? key : `${key} (no budget)`, t, DATA_BUDGETS[key])
+for (const key of Object.keys(DATA_BUDGETS)) {
+  if (!otherRows.some((r) => r.key === key)) row(`${key} (missing: not a chunk of its own)`, { raw: 0, gzip: 0, count: 0 }, -1)
+}
 
 const kib = (n) => (n / KIB).toFixed(1)
 const table = [

@@ -1,14 +1,10 @@
+import { haversineDistance } from '@/utils/geo'
+import type { RegionFields } from '@/features/region/matching'
 import type { LocationRecord } from './types'
 
 /** The address fields the location builders read (a delivery address of the book). */
-export interface AddressLike {
+export interface AddressLike extends RegionFields {
   country?: string
-  provinceCode?: string
-  provinceName?: string
-  cityCode?: string
-  cityName?: string
-  districtCode?: string
-  districtName?: string
   detailedAddress?: string
   latitude?: unknown
   longitude?: unknown
@@ -18,7 +14,8 @@ export const LOCATION_FRESH_MS = 30 * 60 * 1000
 export const LOCATION_VALID_MS = 24 * 60 * 60 * 1000
 export const NO_LOCATION_NAME = '暂无定位'
 
-const ZERO_ACCURACY = { accuracy: 0, verticalAccuracy: 0, horizontalAccuracy: 0, altitude: 0, speed: 0 }
+/** The accuracy fields of every record that is not a GPS fix. */
+export const ZERO_ACCURACY = { accuracy: 0, verticalAccuracy: 0, horizontalAccuracy: 0, altitude: 0, speed: 0 }
 
 /** The fallback location: 成都市武侯区. Its provinceCode has six digits, unlike the plan's two. */
 export const DEFAULT_LOCATION: Readonly<LocationRecord> = Object.freeze({
@@ -102,13 +99,7 @@ export function locationAge(record: LocationRecord, now = Date.now()): number {
 }
 
 /** Great-circle distance in metres (haversine, earth radius 6371000 m). */
-export function calculateDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(a)))
-}
+export const calculateDistance = haversineDistance
 
 export function formatDistance(metres: number): string {
   if (!(metres >= 0)) return '未知距离'

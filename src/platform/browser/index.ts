@@ -22,6 +22,7 @@ import { createBrowserRuntime } from './runtime'
 import { createBrowserImageCrop } from './image-crop'
 import { createBrowserPageScroll } from './page-scroll'
 import { createBrowserLocation } from './location'
+import { createBrowserMap } from './map'
 import type { PlatformGeocoder } from '../location'
 import { createBrowserPayment } from './payment'
 
@@ -62,5 +63,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     location: createBrowserLocation(options.geocoder),
     // A stand-in cashier backgrounds the app while it is open.
     payment: createBrowserPayment(lifecycle),
+    map: createBrowserMap(),
   }
 }

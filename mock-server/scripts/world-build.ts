@@ -396,7 +396,7 @@ const SHOPS: ShopSeed[] = [
   { id: 2000, name: 'Orvalen自营', type: 'self', district: '510107', tops: ['沙发', '床具', '灯具', '布艺软装', '厨房', '卫浴'], fans: 128000, rating: 4.9 },
   { id: 2001, name: '木语原木家居旗舰店', type: 'normal', district: '510104', tops: ['沙发', '床具', '餐桌椅', '柜类', '布艺软装', '厨房'], fans: 36000, rating: 4.9 },
   { id: 2002, name: '栖居北欧软装馆', type: 'normal', district: '510105', tops: ['布艺软装', '灯具', '床具'], fans: 8620, rating: 4.7 },
-  { id: 2003, name: '青瓷卫浴生活馆', type: 'normal', district: '510106', tops: ['卫浴', '地板瓷砖'], fans: 1530, rating: 4.8 },
+  { id: 2003, name: '青瓷卫浴生活馆', type: 'normal', district: '510106', tops: ['卫浴', '地板瓷砖'], fans: 25000, rating: 4.8 },
   { id: 2004, name: '暖居灯饰工厂店', type: 'factory', district: '510116', tops: ['灯具'] },
   { id: 2005, name: '暖居布艺软装馆', type: 'normal', district: '510108', tops: ['布艺软装'] },
   { id: 2006, name: '栖木原创家具', type: 'factory', district: '510107', tops: ['沙发', '餐桌椅', '柜类'] },
@@ -954,6 +954,113 @@ export function buildWorld(): BuiltWorld {
       phone: `1${pick(['38', '39', '58', '86'])}${int(10000000, 99999999)}`,
       categoryIds: [],
     })
+  }
+
+  // ---- the decoration channel "装修服务" (11): menus and sub-categories over the services above ----
+  // Each child names the sub-category above whose artisans serve it, so one artisan is found under both trees.
+  const CHANNEL_11: [string, [string, string, string[]?][]][] = [
+    ['水电', [['水电改造', '水电改造', ['强电改造', '弱电改造', '给水改造']], ['水电维修', '水电维修'], ['开关插座', '水电维修'], ['线路布线', '水电改造']]],
+    ['泥瓦', [['瓷砖铺贴', '瓷砖铺贴'], ['墙地砖修补', '瓷砖铺贴'], ['瓷砖美缝', '瓷砖铺贴']]],
+    ['木工', [['吊顶', '吊顶'], ['柜体制作', '吊顶'], ['木门安装', '家具组装']]],
+    ['油漆', [['墙面刷漆', '墙面刷漆'], ['旧墙翻新', '墙面刷漆'], ['木器漆', '墙面刷漆'], ['艺术漆', '墙面刷漆']]],
+    ['防水', [['卫生间防水', '防水'], ['厨房防水', '防水'], ['阳台防水', '防水'], ['屋面防水', '防水'], ['', '防水']]],
+    ['安装', [['家具组装', '家具组装'], ['灯具安装', '灯具安装'], ['洁具安装', '洁具安装'], ['门锁更换', '门窗维修'], ['窗帘安装', '灯具安装'], ['花洒安装', '洁具安装']]],
+    ['保洁', [['日常保洁', '日常保洁'], ['全屋保洁', '全屋保洁'], ['家电清洗', '家电清洗'], ['开荒保洁', '全屋保洁']]],
+    ['维修', [['门窗维修', '门窗维修'], ['管道疏通', '水电维修'], ['家具维修', '家具组装']]],
+    ['设计', []],
+    ['收纳', [['衣柜收纳', '日常保洁'], ['厨房收纳', '日常保洁'], ['整屋收纳', '全屋保洁']]],
+  ]
+  const sourceSub = (name: string) => subs.find((s) => s.sub.menuName === name)!.sub.id
+  const servedBy = new Map<number, number[]>() // sub-category above → channel-11 nodes
+  const serve = (source: string, id: number) => servedBy.set(sourceSub(source), [...(servedBy.get(sourceSub(source)) ?? []), id])
+  serviceCategories.push({ id: 11, parentId: null, level: 1, menuName: '装修服务', menuIcon: picture('categories/11.svg', 96, 96, 'icon', hueOf(11), '装修服务'), status: 'Y', sortOrder: 0 })
+  CHANNEL_11.forEach(([menuName, children], j) => {
+    const id2 = 1100 + j + 1
+    serviceCategories.push({ id: id2, parentId: 11, level: 2, menuName, menuIcon: picture(`categories/${id2}.svg`, 96, 96, 'icon', hueOf(id2), menuName), status: 'Y', sortOrder: j + 1 })
+    children.forEach(([childName, source, grandchildren], k) => {
+      const id3 = id2 * 100 + k + 1
+      serviceCategories.push({ id: id3, parentId: id2, level: 3, menuName: childName, menuIcon: picture(`categories/${id3}.svg`, 96, 96, 'icon', hueOf(id3), childName || '服务'), status: 'Y', sortOrder: k + 1 })
+      serve(source, id3)
+      ;(grandchildren ?? []).forEach((name, m) => {
+        const id4 = id3 * 100 + m + 1
+        serviceCategories.push({ id: id4, parentId: id3, level: 4, menuName: name, menuIcon: picture(`categories/${id4}.svg`, 96, 96, 'icon', hueOf(id4), name), status: 'Y', sortOrder: m + 1 })
+        serve(source, id4)
+      })
+    })
+  })
+  for (const a of artisans) a.serviceCategoryIds = [...a.serviceCategoryIds, ...a.serviceCategoryIds.flatMap((id) => servedBy.get(id) ?? [])]
+  // star levels beyond five: the rows fall back to "<n>星师傅"
+  artisans[5].starLevel = 7
+  artisans[23].starLevel = 6
+
+  // the two followed artisans: one service without specs, one sold out, and a two-spec cleaning
+  const addService = (artisan: WorldArtisan, name: string, unit: PricingUnitType, base: number, soldOut: boolean) => {
+    const gid = serviceId++
+    const pic = picture(`goods/${gid}-1.svg`, 400, 400, 'tool', hueOf(gid), name)
+    const model = goods.find((g) => g.artisanId === artisan.id)!
+    const sku: WorldSku = { id: gid * 10 + 1, goodsId: gid, spData: '{}', specText: '默认规格', price: base, promotionPrice: null, pointsPrice: null, stock: soldOut ? 0 : 200, availableStock: soldOut ? 0 : 200, status: 'ON_SHELF', mainPicUrl: pic }
+    goods.push({ ...model, id: gid, name, price: base, minPrice: base, displaySkuId: sku.id, displayCashPrice: base, stock: sku.stock, sales: soldOut ? 88 : 35, pictures: [pic], pricingUnitType: unit, skuList: [sku], attributeValues: model.attributeValues.map((x) => ({ ...x })) })
+    artisan.services.push({ goodsId: gid, serviceName: name, price: base, pricingUnitType: unit })
+  }
+  addService(artisans[0], '瓷砖美缝', 'METER', 12, false)
+  addService(artisans[1], '收纳整理', 'HOUR', 80, true)
+  const deepClean = goods.find((g) => g.artisanId === artisans[1].id && g.name === '全屋保洁')!
+  const kinds = [['基础保洁', 0], ['深度保洁', 80]] as const
+  const areas = [['≤60㎡', 0], ['60-90㎡', 70], ['90-120㎡', 140]] as const
+  deepClean.skuList = kinds.flatMap(([kind, k], i) =>
+    areas.map(([area, a], j) => ({
+      ...deepClean.skuList[0],
+      id: deepClean.id * 10 + i * areas.length + j + 1,
+      spData: JSON.stringify({ 服务类型: kind, 面积: area }),
+      specText: `${kind} / ${area}`,
+      price: deepClean.price + k + a,
+      stock: i === 1 && j === 2 ? 0 : 300,
+      availableStock: i === 1 && j === 2 ? 0 : 300,
+    })),
+  )
+  deepClean.stock = deepClean.skuList.reduce((sum, x) => sum + x.stock, 0)
+
+  // ---- local malls: more shops in 武侯区 (two pages besides the flagship) and one more in 锦江区 ----
+  const LOCAL_SHOPS: ShopSeed[] = [
+    { id: 2020, name: '蓉城北欧家居馆', type: 'normal', district: '510107', tops: ['沙发', '餐桌椅'] },
+    { id: 2021, name: '锦里灯饰', type: 'normal', district: '510107', tops: ['灯具'] },
+    { id: 2022, name: '浣花布艺窗帘', type: 'normal', district: '510107', tops: ['布艺软装'] },
+    { id: 2023, name: '玉林好厨房', type: 'normal', district: '510107', tops: ['厨房'] },
+    { id: 2024, name: '科华卫浴精品店', type: 'normal', district: '510107', tops: ['卫浴'] },
+    { id: 2025, name: '武侯实木床具工厂', type: 'factory', district: '510107', tops: ['床具'] },
+    { id: 2026, name: '桐梓林地板瓷砖', type: 'normal', district: '510107', tops: ['地板瓷砖'] },
+    { id: 2027, name: '簇桥柜类定制', type: 'factory', district: '510107', tops: ['柜类', '全屋定制'] },
+    { id: 2028, name: '红牌楼软装集合店', type: 'normal', district: '510107', tops: ['布艺软装', '灯具'], closed: true },
+    { id: 2029, name: '晋阳沙发工坊', type: 'factory', district: '510107', tops: ['沙发'] },
+    { id: 2030, name: '望江餐桌椅馆', type: 'normal', district: '510107', tops: ['餐桌椅'] },
+    { id: 2031, name: '春熙路家居生活馆', type: 'normal', district: '510104', tops: ['床具', '灯具'] },
+  ]
+  let localGoodsId = 96001
+  for (const seed of LOCAL_SHOPS) {
+    const d = district(seed.district)
+    const place = placeIn(seed.district)
+    shops.push({
+      id: seed.id,
+      shopName: seed.name,
+      shopLogo: picture(`shops/${seed.id}.svg`, 160, 160, 'shop', hueOf(seed.id), seed.name.slice(0, 6)),
+      ...SHOP_KIND[seed.type],
+      artisanId: null,
+      businessStatus: seed.closed ? 'CLOSED' : 'ACTIVE',
+      serviceRating: Math.round((4.1 + rnd() * 0.9) * 10) / 10,
+      praiseRating: int(86, 100),
+      fansCount: int(80, 20000),
+      productCount: 0,
+      totalSales: 0,
+      ...districtFields(d),
+      ...place,
+      phone: `028-8${int(1000000, 9999999)}`,
+      categoryIds: [],
+    })
+    const mine = activeLeaves.filter((l) => seed.tops.includes(l.path[0].categoryName))
+    for (let n = 0, count = int(3, 4); n < count; n++) {
+      const { leaf } = pick(mine)
+      makeGoods({ id: localGoodsId++, name: `${pick(STYLES)}${pick(leaf.nouns)}`, leafName: leaf.name, shopId: seed.id, basePrice: price(...leaf.price), sales: int(0, 2000), saleMode: 'CASH' })
+    }
   }
 
   // shop figures from their goods

@@ -51,11 +51,11 @@ export interface WorldCategory {
   sort: number
 }
 
-/** A service category of the artisans: channel (1), menu (2), sub-category (3). */
+/** A service category of the artisans: channel (1), menu (2), sub-category (3) and below (4). */
 export interface WorldServiceCategory {
   id: number
   parentId: number | null
-  level: 1 | 2 | 3
+  level: 1 | 2 | 3 | 4
   menuName: string
   menuIcon: string
   /** "Y" shown. */

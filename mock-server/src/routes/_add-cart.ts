@@ -3,6 +3,7 @@ import type { FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
 import { addCartLine, type CartState } from './_cart-state'
 import { findSku } from './_product-catalog'
+import { goodsOfSku } from '../world'
 import { productStockOf, replayOnce, type ProductState } from './product'
 
 /*
@@ -10,6 +11,16 @@ import { productStockOf, replayOnce, type ProductState } from './product'
  * is checked before any is added; the same SKU and booking time raise the line's quantity. A
  * replayed `x-client-operation-id` answers the first result. Registered by the cart family.
  */
+/** "YYYY-MM-DD HH:mm:00" in UTC+8 as epoch milliseconds (NaN when it names no real time). */
+function bookingMs(text: string): number {
+  const [date, time] = text.split(' ')
+  const [y, mo, d] = date.split('-').map(Number)
+  const [h, mi] = time.split(':').map(Number)
+  const ms = Date.UTC(y, mo - 1, d, h - 8, mi)
+  const back = new Date(ms + 8 * 3600_000)
+  return back.getUTCDate() === d && back.getUTCMonth() === mo - 1 && h < 24 && mi < 60 ? ms : NaN
+}
+
 export function registerAddCart(app: FastifyInstance, get: () => CartState, ctx: FamilyContext): void {
   app.post('/order-api/cart/addCart', async (req) => {
     const userId = ctx.auth.requireUser(req)
@@ -26,6 +37,8 @@ export function registerAddCart(app: FastifyInstance, get: () => CartState, ctx:
         if (!Number.isInteger(quantity) || quantity < 1) throw new BusinessError(4400, '购买数量不正确')
         const startTime = typeof line.startTime === 'string' && line.startTime !== '' ? line.startTime : undefined
         if (startTime !== undefined && !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/.test(startTime)) throw new BusinessError(4400, '预约时间格式不正确')
+        // A service is booked for a time still to come (local time of the mall, UTC+8).
+        if (goodsOfSku(sku.id)?.goodsType === 'SERVICE' && (startTime === undefined || !(bookingMs(startTime) > Date.now()))) throw new BusinessError(4400, '请选择未来的服务预约时间')
         const inCart = (cart.carts[userId] ?? []).filter((l) => l.skuId === sku.id && (l.startTime ?? '') === (startTime ?? '')).reduce((n, l) => n + l.quantity, 0)
         if (quantity + inCart > productStockOf(ctx, sku)) throw new BusinessError(4022, '库存不足')
         return { skuId: sku.id, quantity, startTime }

@@ -1,6 +1,7 @@
 import { defineFamily, fixture } from '../families'
 import { BusinessError, ok } from '../envelope'
 import {
+  artisanByShopId,
   categoryById,
   categoryChildren,
   categoryTree,
@@ -10,8 +11,10 @@ import {
   toId,
   toLocalShop,
   toProductSummary,
+  serviceCategoryChildren,
   world,
   type WorldArtisan,
+  type WorldShop,
   type WorldGoods,
 } from '../world'
 
@@ -58,6 +61,7 @@ interface SearchBody {
   distanceOrder?: string
   gettingLikeOrder?: string
   artisanCategoryId?: string | number
+  artisanType?: string | number
   localMallResultType?: string | number
   districtCode?: string
   latitude?: number | string
@@ -124,13 +128,36 @@ function searchGoods(body: SearchBody, followed: Set<number> | null, pointsOnly:
   return page(rows.map(toProductSummary), body)
 }
 
-function searchArtisans(body: SearchBody) {
+/** A service category and every category below it. */
+function serviceSubtree(id: number): Set<number> {
+  const out = new Set<number>([id])
+  for (const node of out) for (const c of serviceCategoryChildren(node, { includeHidden: true })) out.add(c.id)
+  return out
+}
+
+/** The artisans a user follows (none when signed out). */
+function followedArtisans(follow: FollowState, userId: string | null): Set<number> {
+  if (!userId) return new Set()
+  const ids = (follow.follows[userId] ?? []).map((id) => follow.targets[id]).filter((t) => t && t.targetType === 'ARTISAN')
+  return new Set(ids.map((t) => artisanByShopId(t.shopId ?? t.targetId)?.id).filter((n): n is number => n !== undefined))
+}
+
+/**
+ * Artisans (search type 2). `artisanType` 1: the signed-in user's follows; 2: recommended; 3 and 4:
+ * all who serve the category. `artisanCategoryId` takes the category and everything below it.
+ */
+function searchArtisans(body: SearchBody, followed: () => Set<number>) {
   const keyword = String(body.keyword ?? '').trim().toLowerCase()
   const from = pointOf(body)
   const categoryId = present(body.artisanCategoryId) ? toId(body.artisanCategoryId) : null
+  const within = categoryId === null ? null : serviceSubtree(categoryId)
+  const type = Number(body.artisanType)
+  const mine = type === 1 ? followed() : null
   const distance = (a: WorldArtisan) => (from ? distanceKm(from.latitude, from.longitude, a.latitude, a.longitude) : 0)
   const rows = world().artisans.filter((a) => {
-    if (categoryId !== null && !a.serviceCategoryIds.includes(categoryId)) return false
+    if (mine && !mine.has(a.id)) return false
+    if (type === 2 && !a.recommend) return false
+    if (within && !a.serviceCategoryIds.some((id) => within.has(id))) return false
     return !keyword || matches(keyword, a.name, a.realName, ...a.skills, ...a.services.map((s) => s.serviceName))
   })
   if (body.gettingLikeOrder === 'ASC' || body.gettingLikeOrder === 'DESC') {
@@ -146,12 +173,33 @@ function searchArtisans(body: SearchBody) {
   )
 }
 
+const SHOP_ORDER: Record<number, (a: WorldShop, b: WorldShop) => number> = {
+  1: (a, b) => b.totalSales - a.totalSales,
+  2: (a, b) => a.totalSales - b.totalSales,
+  5: (a, b) => b.praiseRating - a.praiseRating,
+  6: (a, b) => a.praiseRating - b.praiseRating,
+}
+
+/**
+ * Shops (search type 3). With `localMallResultType` the local mall of `districtCode`: 1 its
+ * self-operated flagship, 2 its other shops (`shopOrderBy` 0/1/2/5/6 or `distanceOrder`); without
+ * it, every shop by distance.
+ */
 function searchShops(body: SearchBody) {
   const keyword = String(body.keyword ?? '').trim().toLowerCase()
   const from = pointOf(body)
-  const rows = world().shops.filter((s) => s.shopType !== 'ARTISAN_SHOP' && (!keyword || matches(keyword, s.shopName)))
   const distance = (s: { latitude: number; longitude: number }) => (from ? distanceKm(from.latitude, from.longitude, s.latitude, s.longitude) : 0)
-  rows.sort((a, b) => distance(a) - distance(b) || a.id - b.id)
+  const resultType = present(body.localMallResultType) ? Number(body.localMallResultType) : 0
+  const district = String(body.districtCode ?? '')
+  const rows = world().shops.filter((s) => {
+    if (s.shopType === 'ARTISAN_SHOP' || (keyword && !matches(keyword, s.shopName))) return false
+    if (!resultType) return true
+    if (s.districtCode !== district) return false
+    return resultType === 1 ? s.shopType === 'SELF_SUPPORT_SHOP' : s.shopType !== 'SELF_SUPPORT_SHOP'
+  })
+  const order = SHOP_ORDER[Number(body.shopOrderBy)] as ((a: WorldShop, b: WorldShop) => number) | undefined
+  const sign = body.distanceOrder === 'DESC' ? -1 : 1
+  rows.sort((a, b) => (order && !body.distanceOrder ? order(a, b) : sign * (distance(a) - distance(b))) || a.id - b.id)
   return page(
     rows.map((s) => toLocalShop(s, from)),
     body,
@@ -191,7 +239,7 @@ export default defineFamily({
     app.post('/search-api/search/unified', async (req) => {
       const body = (req.body ?? {}) as SearchBody
       const type = Number(body.searchType ?? 1)
-      if (type === 2) return ok(searchArtisans(body))
+      if (type === 2) return ok(searchArtisans(body, () => followedArtisans(ctx.stateOf<FollowState>('follow'), ctx.auth.userOf(req))))
       if (type === 3) return ok(searchShops(body))
       if (type !== 1 && type !== 4) throw new BusinessError(4001, '不支持的搜索类型')
       // "关注": the signed-in user's followed shops; nothing for a visitor.

@@ -1,5 +1,7 @@
 import { defineFamily, fixture } from '../families'
-import { ok } from '../envelope'
+import { BusinessError, ok } from '../envelope'
+import { artisanByShopId, shopById } from '../world'
+import { replayOnce } from './product'
 
 interface FollowTarget {
   targetId: string
@@ -12,11 +14,13 @@ interface FollowState {
   targets: Record<string, FollowTarget>
   /** Followed target ids by user id, newest first. */
   follows: Record<string, string[]>
+  /** First replies of toggles by operation id. */
+  replies: Record<string, unknown>
 }
 
 export default defineFamily({
   name: 'follow',
-  state: () => fixture<FollowState>('follow'),
+  state: () => ({ ...fixture<Omit<FollowState, 'replies'>>('follow'), replies: {} }),
   register(app, get, ctx) {
     app.post('/store-api/shop/member/collect/my/page', async (req) => {
       const userId = ctx.auth.requireUser(req)
@@ -32,16 +36,30 @@ export default defineFamily({
     })
 
     // The server's follow toggle: answers the new state.
+    // A replayed `x-client-operation-id` answers the first result without toggling again.
     app.get('/store-api/shop/member/collect/toggleFollow', async (req) => {
       const userId = ctx.auth.requireUser(req)
       const { shopId } = req.query as { shopId?: string }
-      const state = get()
-      const list = (state.follows[userId] ??= [])
-      const id = Object.keys(state.targets).find((k) => state.targets[k].targetId === shopId) ?? String(shopId ?? '')
-      const at = list.indexOf(id)
-      if (at >= 0) list.splice(at, 1)
-      else list.unshift(id)
-      return ok(at < 0)
+      const shop = shopById(shopId)
+      const known = Object.keys(get().targets).find((k) => get().targets[k].targetId === String(shopId ?? ''))
+      if (!shop && !known) throw new BusinessError(4020, '店铺不存在')
+      return replayOnce(get().replies, req, userId, () => {
+        const state = get()
+        const list = (state.follows[userId] ??= [])
+        let id = known
+        if (!id && shop) {
+          // A world shop followed for the first time gets its row in the lists.
+          id = `f-shop-${shop.id}`
+          const artisan = artisanByShopId(shop.id)
+          state.targets[id] = artisan
+            ? { targetType: 'ARTISAN', shopId: String(shop.id), targetId: String(shop.id), artisanName: artisan.realName, artisanAvatar: artisan.avatar, rating: artisan.evaluationScore }
+            : { targetType: 'SHOP', shopId: String(shop.id), targetId: String(shop.id), shopName: shop.shopName, shopLogo: shop.shopLogo, rating: shop.serviceRating, fansCount: shop.fansCount, productCount: shop.productCount }
+        }
+        const at = list.indexOf(id!)
+        if (at >= 0) list.splice(at, 1)
+        else list.unshift(id!)
+        return ok(at < 0)
+      })
     })
   },
 })

@@ -2,10 +2,11 @@ import type { FastifyRequest } from 'fastify'
 import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
 import { shopById, toProductInfo, toShopInfo, toSku, type WorldGoods, type WorldSku } from '../world'
+import { artisanDetail } from './_artisan-detail'
 import { REVIEW_LABELS, findGoods, findGoodsOfSku, findSku, reviewInTab, reviewsOf, toReviewRecord } from './_product-catalog'
 
 /*
- * The product detail family: the goods detail of the unified search (type 1), the marketing trial,
+ * The product detail family: the goods detail of the unified search (type 1; type 2 is an artisan's), the marketing trial,
  * the favourite toggle and the product's review pages. A signed-in detail
  * request heads that user's browse history. `POST /__mock/catalog/stock {skuId, stock}` sets a
  * SKU's stock.
@@ -207,6 +208,7 @@ export default defineFamily<ProductState>({
     app.post('/search-api/search/detail', async (req) => {
       const b = (req.body ?? {}) as { id?: unknown; skuId?: unknown; detailType?: unknown }
       const type = b.detailType === undefined || b.detailType === null ? 1 : Number(b.detailType)
+      if (type === 2) return ok({ detailType: 2, detail: artisanDetail(b as { id?: unknown; shopId?: unknown }) })
       if (type !== 1) return ok({ detailType: type, detail: null })
       const hasId = b.id !== undefined && b.id !== null && b.id !== ''
       const goods = hasId ? findGoods(b.id) : findGoodsOfSku(b.skuId)

@@ -22,7 +22,7 @@ it('the cache answers only the query it was written for; corrupt entries are mis
   writeArtisanCache({ id: '', shopId: '3101' }, { artisanInfo: { realName: '店' } })
   expect(readArtisanCache({ id: '', shopId: '3101' })?.artisanInfo?.realName).toBe('店')
   expect(readArtisanCache({ id: '3101', shopId: '' })).toBeNull()
-  getFake().storage.setItem?.('orvl-cache:detail:artisan:7', '{"garbage"')
+  getFake().storage.set('orvl-cache:detail:artisan:7', '{"garbage"')
   expect(readArtisanCache({ id: '7', shopId: '' })).toBeNull()
 })
 

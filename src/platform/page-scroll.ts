@@ -2,4 +2,9 @@
 export interface PageScrollFacility {
   /** Calls `listener` with the scroll offset in px on every scroll; returns the removal. */
   onScroll(listener: (scrollTop: number) => void): () => void
+  /** Calls `listener` each time the page's bottom comes within 50 px of the view; returns the removal. */
+  onReachBottom(listener: () => void): () => void
 }
+
+/** How near the end of the document counts as its bottom, in px. */
+export const REACH_BOTTOM_DISTANCE = 50

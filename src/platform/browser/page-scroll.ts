@@ -1,20 +1,28 @@
-import type { PageScrollFacility } from '../page-scroll'
+import { REACH_BOTTOM_DISTANCE, type PageScrollFacility } from '../page-scroll'
 
 /** One passive listener on the window, shared by every subscriber, added on the first. */
 export function createBrowserPageScroll(): PageScrollFacility {
-  const listeners = new Set<(scrollTop: number) => void>()
+  const scrollListeners = new Set<(scrollTop: number) => void>()
+  const bottomListeners = new Set<() => void>()
+  // The bottom fires once on the way in, again only after the page has left it.
+  let atBottom = false
   const onScroll = () => {
     const top = window.scrollY || document.documentElement.scrollTop || 0
-    for (const fn of [...listeners]) fn(top)
+    for (const fn of [...scrollListeners]) fn(top)
+    const near = top + window.innerHeight >= document.documentElement.scrollHeight - REACH_BOTTOM_DISTANCE
+    if (near && !atBottom) for (const fn of [...bottomListeners]) fn()
+    atBottom = near
+  }
+  const add = <T>(set: Set<T>, listener: T) => {
+    if (scrollListeners.size + bottomListeners.size === 0) window.addEventListener('scroll', onScroll, { passive: true })
+    set.add(listener)
+    return () => {
+      set.delete(listener)
+      if (scrollListeners.size + bottomListeners.size === 0) window.removeEventListener('scroll', onScroll)
+    }
   }
   return {
-    onScroll(listener) {
-      if (listeners.size === 0) window.addEventListener('scroll', onScroll, { passive: true })
-      listeners.add(listener)
-      return () => {
-        listeners.delete(listener)
-        if (listeners.size === 0) window.removeEventListener('scroll', onScroll)
-      }
-    },
+    onScroll: (listener) => add(scrollListeners, listener),
+    onReachBottom: (listener) => add(bottomListeners, listener),
   }
 }

@@ -15,7 +15,7 @@ export interface FaultSpec {
   code?: number
   msg?: string
   delayMs?: number
-  /** Destroy the connection without an answer. */
+  /** Cut the connection after the answer's head, before its body. */
   drop?: boolean
   /** How many matching requests it hits; default 1, 0 = until cleared. */
   times?: number
@@ -111,8 +111,11 @@ export function sleep(ms: number): Promise<void> {
 /** Answers a request as its fault says; false when the request should go on to its route. */
 export function answerHttpFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): boolean {
   if (fault.drop) {
+    // The head goes out first: a browser resends a request whose reused connection closed before
+    // any answer, which would turn one dropped reply into a second request.
     reply.hijack()
-    request.raw.socket.destroy()
+    const socket = request.raw.socket
+    socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"code":0', () => socket.destroy())
     return true
   }
   if (fault.status !== undefined) {

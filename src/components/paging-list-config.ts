@@ -29,6 +29,8 @@ export interface PagingListApi<T = unknown> {
   /** Asks for page 1 again; `keepRows` leaves the shown rows (and scroll) until it arrives. */
   reload(keepRows?: boolean): void
   scrollToTop(): void
+  /** Asks for the next page, as reaching the list's end does (nothing while one is pending or at the end). */
+  loadMore(): void
   /** The rows held now. */
   readonly rows: T[]
 }

@@ -4,6 +4,8 @@ export interface PageScrollFacility {
   onScroll(listener: (scrollTop: number) => void): () => void
   /** Calls `listener` each time the page's bottom comes within 50 px of the view; returns the removal. */
   onReachBottom(listener: () => void): () => void
+  /** Scrolls the page to `top` px, over about `durationMs`. */
+  scrollTo(top: number, durationMs?: number): void
 }
 
 /** How near the end of the document counts as its bottom, in px. */

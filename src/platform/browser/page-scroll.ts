@@ -24,5 +24,7 @@ export function createBrowserPageScroll(): PageScrollFacility {
   return {
     onScroll: (listener) => add(scrollListeners, listener),
     onReachBottom: (listener) => add(bottomListeners, listener),
+    // The browser picks the smooth scroll's pace; a short duration asks for it, none jumps.
+    scrollTo: (top, durationMs = 0) => window.scrollTo({ top, behavior: durationMs > 0 ? 'smooth' : 'auto' }),
   }
 }

@@ -6,12 +6,19 @@ export interface FakePageScroll extends PageScrollFacility {
   /** Tests reach the page's bottom. */
   fireReachBottom(): void
   listenerCount(): number
+  /** Every `scrollTo` asked for. */
+  scrolls: { top: number; durationMs?: number }[]
 }
 
 export function createFakePageScroll(): FakePageScroll {
   const listeners = new Set<(scrollTop: number) => void>()
   const bottom = new Set<() => void>()
+  const scrolls: { top: number; durationMs?: number }[] = []
   return {
+    scrolls,
+    scrollTo(top, durationMs) {
+      scrolls.push({ top, durationMs })
+    },
     onScroll(listener) {
       listeners.add(listener)
       return () => listeners.delete(listener)

@@ -287,10 +287,10 @@ describe('fault switch', () => {
     expect((await pending).json()).toMatchObject({ code: 0, data: 1 })
   })
 
-  it('drops the connection without an answer', async () => {
+  it('cuts the connection after the answer\'s head, so no answer arrives', async () => {
     const base = await app.listen({ port: 0, host: '127.0.0.1' })
     await post('/__mock/faults', { path: '/store-api/counter', drop: true })
-    await expect(fetch(`${base}/store-api/counter`)).rejects.toThrow()
+    await expect(fetch(`${base}/store-api/counter`).then((r) => r.json())).rejects.toThrow()
     expect((await (await fetch(`${base}/store-api/counter`)).json()).code).toBe(0)
   })
 

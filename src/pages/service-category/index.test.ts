@@ -16,7 +16,7 @@ const REPLY = [
 
 let wrapper: VueWrapper
 const page = () => wrapper.find('.service-category')
-const texts = (id: string) => page().findAll(`[data-testid="${id}"]`).map((w) => w.text())
+const texts = (id: string) => page().findAll(`[data-testid="${id}"]`).map((w) => (w.find('.service-category__name').exists() ? w.find('.service-category__name') : w).text())
 
 async function open(url: string) {
   wrapper = mountPageStack(appPages(ROUTE, ServiceCategory))

@@ -20,6 +20,8 @@ export const BUILD_SETTINGS = {
   AUTH_MODE: 'double' as const,
   TENCENT_MAP_WS_KEY: env.TENCENT_MAP_WS_KEY ?? '',
   DIAGNOSTICS_PANEL_ENABLED: (env.DIAGNOSTICS_PANEL_ENABLED ?? 'true') === 'true',
+  /** Origins besides the server's whose agreement documents a link may open, comma-separated. */
+  PROTOCOL_DOCUMENT_ORIGINS: env.PROTOCOL_DOCUMENT_ORIGINS ?? '',
   MODE: env.MODE,
 }
 

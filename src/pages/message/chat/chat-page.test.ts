@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { ChatToolComponent } from '@/features/chat/im-message'
 import { chatTarget, conversationLookup, demandDetailOf, rowKey, toolView } from './chat-page'
 
 const q = (o: Partial<Record<'conversationId' | 'receiverId' | 'shopId' | 'serviceSubjectType', string>>) => ({
@@ -44,7 +45,7 @@ describe('tools', () => {
     ['an unsafe icon falls back', { type: 'LOCATION', icon: 'javascript:alert(1)' }, { label: '位置', picture: '', icon: 'location-o' }],
     ['an unknown type', { type: 'VIDEO', name: '视频' }, { label: '视频', picture: '', icon: 'apps-o' }],
   ])('%s', (_label, tool, view) => {
-    expect(toolView(tool)).toMatchObject(view)
+    expect(toolView(tool as ChatToolComponent)).toMatchObject(view)
   })
 
   it.each([

@@ -67,7 +67,7 @@ describe('ChatMessageContent', () => {
     const d = draw({ messageType: 'SHARE', contentType: 'JSON', content: JSON.stringify(demand) })
     await d.find('[data-testid="demand-card"]').trigger('click')
     expect(d.emitted('demandDetail')![0][0]).toMatchObject({ demandId: 77 })
-    const navigateTo = vi.spyOn(getFake().navigation, 'navigateTo').mockResolvedValue()
+    const navigateTo = vi.spyOn(getFake().navigation, 'navigateTo').mockResolvedValue(undefined as never)
     const o = draw({ messageType: 'SHARE', contentType: 'JSON', content: order([{ subOrderId: 'S 1/2', quantity: 1 }]) })
     await o.find('[data-testid="order-card"]').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/order/order-detail/index?subOrderId=S%201%2F2' })

@@ -95,7 +95,7 @@ describe('notice list', () => {
     const { list, steps, refresh } = setup()
     api.page.mockResolvedValueOnce({ records: [notice(1), notice(2)], current: 1, pages: 1 })
     await list.fetchNoticeList()
-    const navigateTo = vi.spyOn(getFake().navigation, 'navigateTo').mockResolvedValue()
+    const navigateTo = vi.spyOn(getFake().navigation, 'navigateTo').mockResolvedValue(undefined as never)
     const mark = deferred()
     api.markRead.mockReturnValueOnce(mark.promise)
     const tap = list.open(list.list.value[0])

@@ -83,6 +83,26 @@ test('the long conversation: labels, every text once, live pushes, text stays te
   await expect(page.getByTestId('message-badge-chat')).toHaveText('1')
 })
 
+test('a location card opens the in-app place sheet; a failed look-up of the conversation keeps the page', async ({ page, request }) => {
+  await signIn(page, request, USER_ID)
+  await setFault(request, { path: '/im-api/imConversation/get', status: 500 })
+  await openLongChat(page)
+  const card = chat(page).getByTestId('location-card').first()
+  await expect
+    .poll(async () => {
+      await page.getByTestId('chat-scroll').evaluate((el) => (el.scrollTop = 0))
+      return card.count()
+    }, { timeout: 15_000 })
+    .toBe(1)
+  await card.scrollIntoViewIfNeeded()
+  await card.click()
+  const sheet = page.getByTestId('location-sheet')
+  await expect(sheet).toContainText('坐标：')
+  await expect(sheet.getByRole('button', { name: '复制坐标' })).toBeVisible()
+  await page.getByText('关闭').click()
+  await expect(sheet).toHaveCount(0)
+})
+
 test('faults: a silent send turns "!" and resends as one bubble; a delayed reload shows a push once; a failed upload retries', async ({ page, request }) => {
   test.setTimeout(60_000)
   await signIn(page, request, USER_ID)

@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { visualizer } from 'rollup-plugin-visualizer'
 import { fileURLToPath, URL } from 'node:url'
 
 // Build settings are read from the environment (and .env files) under these prefixes.
@@ -15,6 +16,9 @@ export default defineConfig({
       dirs: [],
       resolvers: [VantResolver()],
     }),
+    // What each chunk is made of, for `npm run size` (raw data) and a reader (treemap); kept out of dist/.
+    visualizer({ filename: 'reports/bundle-stats.json', template: 'raw-data', gzipSize: true }),
+    visualizer({ filename: 'reports/bundle-treemap.html', template: 'treemap', gzipSize: true }),
   ],
   envPrefix,
   resolve: {

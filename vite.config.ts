@@ -1,15 +1,43 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { visualizer } from 'rollup-plugin-visualizer'
 import { fileURLToPath, URL } from 'node:url'
+import { createHash } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+
+/*
+ * Vant's icon font sits base64 inside its CSS (and names a CDN as fallback): the first CSS would
+ * carry ~25 KiB of font. Write it out as a file that Vite hashes and serves beside the CSS, and
+ * drop the other host.
+ */
+function iconFontAsFile(): Plugin {
+  const cacheDir = fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))
+  return {
+    name: 'orvl-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      return code.replace(/src:url\(data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:,url\([^)]*\)\s*format\("woff"\))?/, (_, data: string) => {
+        const font = Buffer.from(data, 'base64')
+        const file = join(cacheDir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`)
+        mkdirSync(cacheDir, { recursive: true })
+        writeFileSync(file, font)
+        return `src:url(${relative(dirname(id.split('?')[0]), file).split('\\').join('/')}) format("woff2")`
+      })
+    },
+  }
+}
 
 // Build settings are read from the environment (and .env files) under these prefixes.
 const envPrefix = ['VITE_', 'SERVER_BASEURL', 'TENCENT_MAP_WS_KEY', 'DIAGNOSTICS_PANEL_ENABLED', 'APP_']
 
 export default defineConfig({
   plugins: [
+    iconFontAsFile(),
     vue(),
     Components({
       dts: 'components.d.ts',

@@ -10,11 +10,8 @@ import { requestInterceptorPlugin } from './http/interceptor'
 import { setPagingListDefaults } from './components/paging-list-config'
 import { installStoreBridges } from './store/session-bridge-impl'
 import { installRouteGuard } from './utils/navigation'
-import { installRealtimePublisher } from '@/features/realtime-log/realtime-publisher'
 
 installPlatform(createBrowserPlatform())
-// Idle until the device registration switches the live diagnostic stream on.
-installRealtimePublisher()
 
 const app = bootstrapApp({
   installErrorHooks,

@@ -147,3 +147,29 @@ it('a failed unfollow keeps the row', async () => {
   expect(getFake().dialogs.loading).toBeNull()
   expect(page().findAll('[data-testid="shop-row"]')).toHaveLength(1)
 })
+
+describe('unfollow reads the toggle reply', () => {
+  async function unfollowFirstShop() {
+    await open()
+    await byId('manage').trigger('click')
+    await byId('unfollow').trigger('click')
+    await settle()
+    getFake().dialogs.modals[0].confirm()
+    await settle()
+  }
+
+  it.each([
+    // Unfollowed elsewhere: the tap followed it again, the second toggle unfollows.
+    [[true, false], 2, '已取消关注'],
+    // The server keeps following whatever is sent: say so, never "已取消关注".
+    [[true, true], 2, '操作失败，请重试'],
+  ] as const)('replies %j: %i toggles, "%s", the list reloaded', async (replies, toggles, toast) => {
+    replyByTab([SHOP], [])
+    for (const followed of replies) getFake().request.once('GET', TOGGLE, fakeReply.ok(followed))
+    await unfollowFirstShop()
+    expect(getFake().request.sentTo(TOGGLE)).toHaveLength(toggles)
+    expect(toasts()).toContain(toast)
+    expect(toasts()).not.toContain(toast === '已取消关注' ? '操作失败，请重试' : '已取消关注')
+    expect(getFake().request.sentTo(PAGE)).toHaveLength(2)
+  })
+})

@@ -448,7 +448,7 @@ describe('contactPlatformService', () => {
     expect(modal.options).toMatchObject({ title: '提示', content: '请先登录', confirmText: '去登录', cancelText: '取消' })
     modal.confirm()
     await done
-    expect(deps.navigateToLogin).toHaveBeenCalledWith({ queryString: `?redirect=${encodeURIComponent('/pages/user/index')}` })
+    expect(deps.navigateToLogin).toHaveBeenCalledWith({ queryString: `?redirect=${encodeURIComponent('/pages/user/index')}`, immediate: true })
     expect(deps.api.getPlatformConversation).not.toHaveBeenCalled()
   })
 })

@@ -450,7 +450,7 @@ export const useImStore = defineStore('im', () => {
       } catch {
         return
       }
-      navigateToLogin({ queryString: `?redirect=${encodeURIComponent(redirect)}` })
+      navigateToLogin({ queryString: `?redirect=${encodeURIComponent(redirect)}`, immediate: true })
       return
     }
     const closeLoading = getLoadingService().loading('正在接入平台客服...')

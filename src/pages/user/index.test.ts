@@ -107,8 +107,7 @@ describe('signed out', () => {
     const [modal] = getFake().dialogs.modals
     expect(modal.options).toMatchObject({ title: '提示', content: '该功能需要登录后使用，是否前往登录？', confirmText: '去登录', cancelText: '取消' })
     modal.confirm()
-    await settle()
-    await waitLoginDebounce()
+    // A tap opens the login page at once: no wait for the burst rule of session ends.
     await settle()
     expect(top().route).toBe('pages/auth/login/index')
     expect(top().fullPath).toBe('/pages/auth/login/index?redirect=%2Fpages%2Fuser%2Findex')
@@ -128,7 +127,6 @@ describe('signed out', () => {
   it('the header opens the login page at once, without a question', async () => {
     await openMeTab()
     await byId('user-header').trigger('click')
-    await waitLoginDebounce()
     await settle()
     expect(getFake().dialogs.modalLog).toEqual([])
     expect(top().fullPath).toBe('/pages/auth/login/index?redirect=%2Fpages%2Fuser%2Findex')

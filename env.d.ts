@@ -7,10 +7,12 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly SERVER_BASEURL?: string
   readonly TENCENT_MAP_WS_KEY?: string
+  readonly MAP_WS_BASEURL?: string
   readonly DIAGNOSTICS_PANEL_ENABLED?: string
   readonly APP_BUILD_ID?: string
   readonly APP_ENV?: string
   readonly APP_CHANNEL?: string
+  readonly PROTOCOL_DOCUMENT_ORIGINS?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

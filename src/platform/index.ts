@@ -23,6 +23,7 @@ import type { SocketFacility } from './socket'
 import type { NetworkFacility } from './network'
 import type { RuntimeFacility } from './runtime'
 import type { ImageCropFacility } from './image-crop'
+import type { LocationFacility } from './location'
 
 export interface Platform {
   storage: StorageFacility
@@ -46,6 +47,7 @@ export interface Platform {
   network: NetworkFacility
   runtime: RuntimeFacility
   imageCrop: ImageCropFacility
+  location: LocationFacility
 }
 
 const current: Partial<Platform> = {}
@@ -86,6 +88,7 @@ export const socket = facility('socket')
 export const network = facility('network')
 export const runtime = facility('runtime')
 export const imageCrop = facility('imageCrop')
+export const location = facility('location')
 
 export * from './page-lifecycle'
 export { buildPageUrl, buildQueryString, parseUrl } from './url'
@@ -110,4 +113,5 @@ export type * from './socket'
 export type * from './network'
 export type * from './runtime'
 export type * from './image-crop'
+export type * from './location'
 export { FILE_NOT_FOUND } from './runtime'

@@ -20,8 +20,15 @@ import { createBrowserSocket } from './socket'
 import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserImageCrop } from './image-crop'
+import { createBrowserLocation } from './location'
+import type { PlatformGeocoder } from '../location'
 
-export function createBrowserPlatform(): Platform {
+export interface BrowserPlatformOptions {
+  /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */
+  geocoder?: PlatformGeocoder
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const navigation = createBrowserNavigation()
   const media = createBrowserMedia()
   return {
@@ -48,5 +55,6 @@ export function createBrowserPlatform(): Platform {
     network: createBrowserNetwork(),
     runtime: createBrowserRuntime(),
     imageCrop: createBrowserImageCrop(),
+    location: createBrowserLocation(options.geocoder),
   }
 }

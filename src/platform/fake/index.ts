@@ -20,6 +20,7 @@ import { createFakeSocket } from './socket'
 import { createFakeNetwork } from './network'
 import { createFakeRuntime } from './runtime'
 import { createFakeImageCrop } from './image-crop'
+import { createFakeLocation } from './location'
 
 export function createFakePlatform() {
   const tabbarControl = { refuse: null as string | null }
@@ -46,6 +47,7 @@ export function createFakePlatform() {
     network: createFakeNetwork(),
     runtime: createFakeRuntime(download),
     imageCrop: createFakeImageCrop(),
+    location: createFakeLocation(),
     /** Set to a message to make tab bar writes fail (the current page is no tab page). */
     tabbarControl,
   } satisfies Platform & Record<string, unknown>

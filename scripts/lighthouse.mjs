@@ -12,6 +12,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
+import { CLOSED_NETWORK_FLAGS } from './chromium-flags.mjs'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 9480)
@@ -56,16 +57,7 @@ async function startServer() {
 const server = await startServer()
 const chrome = await launch({
   chromePath: CHROME_PATH,
-  chromeFlags: [
-    '--headless=new',
-    '--no-sandbox',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  chromeFlags: ['--headless=new', '--no-sandbox', ...CLOSED_NETWORK_FLAGS],
 })
 
 const rows = []

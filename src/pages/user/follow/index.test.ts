@@ -134,30 +134,25 @@ it('unfollowing an artisan sends its targetId as shopId and reloads; a row tap i
   expect(getFake().request.sentTo(PAGE)).toHaveLength(3)
 })
 
-it('a failed unfollow keeps the row', async () => {
-  replyByTab([SHOP], [])
-  getFake().request.on('GET', TOGGLE, fakeReply.code(500, '服务繁忙'))
+async function unfollowFirstShop() {
   await open()
   await byId('manage').trigger('click')
   await byId('unfollow').trigger('click')
   await settle()
   getFake().dialogs.modals[0].confirm()
   await settle()
+}
+
+it('a failed unfollow keeps the row', async () => {
+  replyByTab([SHOP], [])
+  getFake().request.on('GET', TOGGLE, fakeReply.code(500, '服务繁忙'))
+  await unfollowFirstShop()
   expect(toasts()).toContain('操作失败，请重试')
   expect(getFake().dialogs.loading).toBeNull()
   expect(page().findAll('[data-testid="shop-row"]')).toHaveLength(1)
 })
 
 describe('unfollow reads the toggle reply', () => {
-  async function unfollowFirstShop() {
-    await open()
-    await byId('manage').trigger('click')
-    await byId('unfollow').trigger('click')
-    await settle()
-    getFake().dialogs.modals[0].confirm()
-    await settle()
-  }
-
   it.each([
     // Unfollowed elsewhere: the tap followed it again, the second toggle unfollows.
     [[true, false], 2, '已取消关注'],

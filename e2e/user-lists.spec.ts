@@ -66,8 +66,14 @@ test('favourites: open goods, remove one, a failed removal keeps the row', async
   await expect(pictures).toHaveCount(10)
   for (const img of await pictures.all()) {
     await img.scrollIntoViewIfNeeded()
-    await expect(img).toHaveAttribute('src', /^\/demo-media\//)
-    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() =>
+        img.evaluate((el: HTMLImageElement) => {
+          const url = new URL(el.currentSrc || el.src)
+          return url.origin === location.origin && url.pathname.startsWith('/demo-media/') && el.complete && el.naturalWidth > 0
+        }),
+      )
+      .toBe(true)
   }
   await expect(page.getByText('商品图片暂不可用')).toHaveCount(0)
   await page.getByTestId('favorite-row').first().locator('.product-item-row').click()

@@ -79,6 +79,28 @@ test('a phone number pasted with spaces signs in by SMS code', async ({ page, co
   expect(smsLogin.body).toMatchObject({ phone: DEMO_PHONE, code: DEMO_SMS_CODE })
 })
 
+test('the login text links and the agreement box take taps on 44 × 44 px at least', async ({ page }) => {
+  await page.goto('/pages/auth/login/index')
+  const login = page.locator('.login-page')
+  const expectTapTarget = async (id: string) => {
+    const box = (await login.getByTestId(id).boundingBox())!
+    expect(Math.min(box.width, box.height), id).toBeGreaterThanOrEqual(44)
+  }
+  for (const id of ['switch-mode', 'user-agreement', 'privacy-policy']) await expectTapTarget(id)
+  await login.getByTestId('switch-mode').click()
+  await expectTapTarget('forgot-password')
+  // The box is drawn smaller; its hit area reaches 22 px around its centre.
+  const hits = await login
+    .getByTestId('agreement')
+    .locator('.orvl-checkbox__box')
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+      return [[-21, -21], [21, -21], [-21, 21], [21, 21]].map(([dx, dy]) => el.contains(document.elementFromPoint(x + dx, y + dy)))
+    })
+  expect(hits).toEqual([true, true, true, true])
+})
+
 test('sign in by password from the settings page and land back on it; only the digest leaves the app', async ({ page, request }) => {
   await page.goto('/pages/user/setting/index')
   await expect(page.getByTestId('logout')).toHaveCount(0)

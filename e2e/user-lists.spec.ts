@@ -112,6 +112,15 @@ test('evaluations: tabs with counts, follow-up opens the evaluate page', async (
   await expect(page.getByTestId('evaluation-card')).toHaveCount(3)
   await expect(page.getByTestId('tab-CAN_FOLLOW_UP').locator('.van-badge')).toHaveText('1')
   await expect(page.getByTestId('tab-FOLLOWED_UP').locator('.van-badge')).toHaveText('1')
+  // Each badge sits beside its tab's text, not over it.
+  for (const id of ['tab-CAN_FOLLOW_UP', 'tab-FOLLOWED_UP']) {
+    const [textRight, badgeLeft] = await page.getByTestId(id).evaluate((tab) => {
+      const range = document.createRange()
+      range.selectNodeContents(tab.querySelector('.van-badge__wrapper')!.firstChild!)
+      return [range.getBoundingClientRect().right, tab.querySelector('.van-badge')!.getBoundingClientRect().left]
+    })
+    expect(badgeLeft, id).toBeGreaterThanOrEqual(textRight)
+  }
 
   await page.getByTestId('tab-FOLLOWED_UP').click()
   await expect(page.getByTestId('evaluation-card')).toHaveCount(1)

@@ -7,7 +7,8 @@
 // - Home route, CSS: the CSS files of those same chunks: at most 40 KiB.
 // - Every other page (each src/pages/** chunk): its own chunk plus the chunks it imports statically
 //   that the home route has not loaded already, i.e. what opening that page downloads: at most
-//   50 KiB of JS. Shared chunks count for every page that needs them.
+//   50 KiB of JS. Shared chunks count for every page that needs them. The payment result and
+//   repay pages open right after the phone's payment app returns: at most 40 KiB each.
 // Other lazy chunks (libraries loaded on demand) are listed without a budget.
 //
 // Usage: node scripts/size-budget.mjs [distDir]   (exit 1 when over budget or not built)
@@ -18,6 +19,11 @@ import { gzipSync } from 'node:zlib'
 const KIB = 1024
 const BUDGET = { initialJs: 120 * KIB, initialCss: 40 * KIB, page: 50 * KIB }
 const HOME_PAGE = 'src/pages/index/index.vue'
+/** Pages with a tighter budget than `BUDGET.page`. */
+const PAGE_BUDGETS = {
+  'src/pages/order/payment/pay-result/index.vue': 40 * KIB,
+  'src/pages/order/payment/repay/index.vue': 40 * KIB,
+}
 
 const distDir = resolve(process.argv[2] ?? 'dist')
 const manifestPath = join(distDir, '.vite', 'manifest.json')
@@ -89,7 +95,7 @@ for (const key of lazy) {
 }
 pageRows.sort((a, b) => b.t.gzip - a.t.gzip)
 otherRows.sort((a, b) => b.t.gzip - a.t.gzip)
-for (const { key, t } of pageRows) row(key, t, BUDGET.page)
+for (const { key, t } of pageRows) row(key, t, PAGE_BUDGETS[key] ?? BUDGET.page)
 for (const { key, t } of otherRows) row(`${key} (no budget)`, t, undefined)
 
 const kib = (n) => (n / KIB).toFixed(1)

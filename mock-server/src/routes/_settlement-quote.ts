@@ -20,7 +20,8 @@ export interface QuoteView {
   userId: string
   /** Mock-clock milliseconds; the token is refused from then on. */
   expiresAt: number
-  quoteId: string
+  /** The coupon quote's id the create must name; null when the quote has no coupon quote. */
+  quoteId: string | null
   digest: string
   payableAmount: number
   channels: { channelCode: string; channelName: string; enabled: boolean }[]
@@ -88,15 +89,25 @@ function recordsOf(state: unknown): Rec[] {
   return []
 }
 
-/** The quote of a settlement token, or null (unknown token, or no settlement family). */
-export function findSettlementQuote(ctx: Pick<FamilyContext, 'stateOf'>, orderToken: string): QuoteView | null {
+function recordOf(ctx: Pick<FamilyContext, 'stateOf'>, orderToken: string): Rec | undefined {
   let state: unknown
   try {
     state = ctx.stateOf('settlement')
   } catch {
-    return null
+    return undefined
   }
-  const rec = recordsOf(state).find((r) => text(r.orderToken) === orderToken || (isRec(r.quote) && text(r.quote.orderToken) === orderToken))
+  return recordsOf(state).find((r) => text(r.orderToken) === orderToken || (isRec(r.quote) && text(r.quote.orderToken) === orderToken))
+}
+
+/** Notes on the token's record which order was made of it. */
+export function markSettlementConsumed(ctx: Pick<FamilyContext, 'stateOf'>, orderToken: string, orderId: string): void {
+  const rec = recordOf(ctx, orderToken)
+  if (rec) rec.consumedBy = orderId
+}
+
+/** The quote of a settlement token, or null (unknown token, or no settlement family). */
+export function findSettlementQuote(ctx: Pick<FamilyContext, 'stateOf'>, orderToken: string): QuoteView | null {
+  const rec = recordOf(ctx, orderToken)
   if (!rec) return null
   const quote: Rec = isRec(rec.quote) ? rec.quote : rec
   const orderInfo: Rec = isRec(quote.orderInfo) ? quote.orderInfo : {}
@@ -110,8 +121,8 @@ export function findSettlementQuote(ctx: Pick<FamilyContext, 'stateOf'>, orderTo
     orderToken,
     userId: text(rec.userId),
     expiresAt: firstNum(rec.expiresAt, quote.expiresAt) || Number.POSITIVE_INFINITY,
-    quoteId: couponQuote ? text(couponQuote.quoteId) : '',
-    digest: text(quote.benefitCombinationDigest),
+    quoteId: couponQuote ? text(couponQuote.quoteId) : null,
+    digest: text(quote.benefitCombinationDigest) || text(rec.digest),
     payableAmount: firstNum(pricing.payableAmount, orderInfo.payableAmount, orderInfo.totalAmount),
     channels: payments
       .filter((p) => text(p.channelCode))

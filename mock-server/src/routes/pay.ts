@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import { defineFamily } from '../families'
 import { BusinessError, ok } from '../envelope'
 import type { CreatedMainOrder, CreatedOrderItem, CreatedSubOrder, OrderState, PaymentStatus } from './order'
-import { findSettlementQuote, type QuoteView } from './_settlement-quote'
+import { findSettlementQuote, markSettlementConsumed, type QuoteView } from './_settlement-quote'
 
 /*
  * Orders and their payment: the settlement create (one order per settlement token, however often
@@ -407,10 +407,11 @@ export default defineFamily({
       if (!quote || quote.userId !== userId || ctx.now() >= quote.expiresAt) throw new BusinessError(4102, '结算令牌已失效')
       const expectedQuoteId = b.expectedQuoteId === undefined || b.expectedQuoteId === null ? '' : text(b.expectedQuoteId)
       const expectedDigest = b.expectedBenefitCombinationDigest === undefined || b.expectedBenefitCombinationDigest === null ? '' : text(b.expectedBenefitCombinationDigest)
-      if (expectedQuoteId !== quote.quoteId || expectedDigest !== quote.digest) throw new BusinessError(4101, '报价已变化，请重新确认')
+      if ((quote.quoteId !== null && expectedQuoteId !== quote.quoteId) || expectedDigest !== quote.digest) throw new BusinessError(4101, '报价已变化，请重新确认')
       if (!quote.address && !quote.incremental) throw new BusinessError(4400, '请选择收货地址')
       if (quote.pointsEnough === false) throw new BusinessError(4103, '积分不足')
       const reply = createOrder(userId, token, quote, b)
+      markSettlementConsumed(ctx, token, reply.orderId)
       const stored: StoredCreate = { userId, reply }
       state.createsByToken[token] = stored
       if (opId) state.createsByOperation[opId] = stored

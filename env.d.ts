@@ -7,6 +7,7 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly SERVER_BASEURL?: string
   readonly TENCENT_MAP_WS_KEY?: string
+  readonly MAP_WS_BASEURL?: string
   readonly DIAGNOSTICS_PANEL_ENABLED?: string
   readonly APP_BUILD_ID?: string
   readonly APP_ENV?: string

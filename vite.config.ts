@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 
 // Build settings are read from the environment (and .env files) under these prefixes.
-const envPrefix = ['VITE_', 'SERVER_BASEURL', 'TENCENT_MAP_WS_KEY', 'DIAGNOSTICS_PANEL_ENABLED', 'APP_', 'PAYMENT_SANDBOX_URL']
+const envPrefix = ['VITE_', 'SERVER_BASEURL', 'TENCENT_MAP_WS_KEY', 'MAP_WS_BASEURL', 'DIAGNOSTICS_PANEL_ENABLED', 'APP_', 'PAYMENT_SANDBOX_URL']
 
 export default defineConfig({
   plugins: [

@@ -11,8 +11,10 @@ import { setPagingListDefaults } from './components/paging-list-config'
 import { installStoreBridges } from './store/session-bridge-impl'
 import { installRouteGuard } from './utils/navigation'
 import { installRealtimePublisher } from '@/features/realtime-log/realtime-publisher'
+import { prefetchRegionPlan } from '@/features/region/region-plan'
+import { platformGeocoder } from '@/features/map/map-service'
 
-installPlatform(createBrowserPlatform())
+installPlatform(createBrowserPlatform({ geocoder: platformGeocoder }))
 // Idle until the device registration switches the live diagnostic stream on.
 installRealtimePublisher()
 
@@ -28,4 +30,8 @@ navigation.configure({ pages: pageDefinitions(), entry: ENTRY_PAGE_PATH })
 tabbar.configure(NATIVE_TAB_LIST.map((t) => ({ ...t, text: translateTabText(t.text) })))
 installRouteGuard()
 app.mount('#app')
-void navigation.boot().then(() => lifecycle.start())
+void navigation
+  .boot()
+  .then(() => lifecycle.start())
+  // The plan is large: fetch it once the first page has painted, before a page needs it.
+  .then(() => prefetchRegionPlan())

@@ -9,10 +9,14 @@ function originFallback(): string {
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:9000'
 }
 
+const SERVER_BASEURL = (env.SERVER_BASEURL ?? '').replace(/\/+$/, '') || originFallback()
+
 export const BUILD_SETTINGS = {
   APP_TITLE: 'Orvalen',
   APP_VERSION_CODE: '100000',
-  SERVER_BASEURL: (env.SERVER_BASEURL ?? '').replace(/\/+$/, '') || originFallback(),
+  SERVER_BASEURL,
+  // The map provider's web service; the demo back-end answers for it under "/map-ws".
+  MAP_WS_BASEURL: (env.MAP_WS_BASEURL ?? '').replace(/\/+$/, '') || SERVER_BASEURL + '/map-ws',
   AUTH_MODE: 'double' as const,
   TENCENT_MAP_WS_KEY: env.TENCENT_MAP_WS_KEY ?? '',
   DIAGNOSTICS_PANEL_ENABLED: (env.DIAGNOSTICS_PANEL_ENABLED ?? 'true') === 'true',

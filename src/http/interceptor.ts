@@ -117,6 +117,8 @@ export function resetInterceptorCache(): void {
 type InterceptedOptions = (PlatformRequestOptions | UploadOptions) & {
   anonymous?: boolean
   skipAppManageId?: boolean
+  /** A third party's service (the map provider): no session, identity or client headers, even on the own origin. */
+  external?: boolean
 }
 
 /** Completes address, time-out and headers of every request and upload before it leaves. */
@@ -137,7 +139,7 @@ export const requestInterceptor: RequestInterceptor<InterceptedOptions> = {
     }
     const header: Record<string, string> = { ...(options.header ?? {}) }
     options.header = header
-    if (!isSameServer(options.url)) return options
+    if (options.external || !isSameServer(options.url)) return options
 
     const appManageId = getAppIdentityBridge().getAppManageId()
     let token = ''

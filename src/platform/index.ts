@@ -24,6 +24,7 @@ import type { NetworkFacility } from './network'
 import type { RuntimeFacility } from './runtime'
 import type { ImageCropFacility } from './image-crop'
 import type { PaymentFacility } from './payment'
+import type { LocationFacility } from './location'
 
 export interface Platform {
   storage: StorageFacility
@@ -48,6 +49,7 @@ export interface Platform {
   runtime: RuntimeFacility
   imageCrop: ImageCropFacility
   payment: PaymentFacility
+  location: LocationFacility
 }
 
 const current: Partial<Platform> = {}
@@ -89,6 +91,7 @@ export const network = facility('network')
 export const runtime = facility('runtime')
 export const imageCrop = facility('imageCrop')
 export const payment = facility('payment')
+export const location = facility('location')
 
 export * from './page-lifecycle'
 export { buildPageUrl, buildQueryString, parseUrl } from './url'
@@ -114,4 +117,5 @@ export type * from './network'
 export type * from './runtime'
 export type * from './image-crop'
 export type * from './payment'
+export type * from './location'
 export { FILE_NOT_FOUND } from './runtime'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatCents, formatCount, formatMoney, formatSpecText, getPriceFraction, getPriceInteger, maskPhone, parseJsonObject, toNumber, toText } from './format'
+import { formatCents, formatCount, formatDistanceKm, formatMoney, formatSpecText, getPriceFraction, getPriceInteger, maskPhone, parseJsonObject, toNumber, toText } from './format'
 
 describe('toText', () => {
   it.each([
@@ -134,10 +134,42 @@ describe('maskPhone', () => {
     ['1381234567a', '1381234567a'],
     ['+8613812345678', '+86****5678'],
     ['12345678', '123****5678'],
+    ['138-12345678', '138****5678'],
     ['1234567', '1234567'],
     ['   ', ''],
   ])('%j gives %j', (phone, expected) => {
     expect(maskPhone(phone)).toBe(expected)
+  })
+})
+
+describe('formatDistanceKm', () => {
+  it.each([
+    [0, '小于100m'],
+    [0.0994, '小于100m'],
+    [0.0995, '100m'],
+    [0.1, '100m'],
+    [0.25, '250m'],
+    [0.9994, '999m'],
+    [0.9995, '1000m'],
+    [0.9996, '1000m'],
+    [1, '1.0km'],
+    [1.05, '1.1km'],
+    [1.15, '1.1km'],
+    [1.25, '1.3km'],
+    [12.345, '12.3km'],
+    ['0.5', '500m'],
+    [' 2.4 ', '2.4km'],
+    [-1, ''],
+    ['abc', ''],
+    ['0x10', ''],
+    ['', ''],
+    ['  ', ''],
+    [null, ''],
+    [undefined, ''],
+    [Infinity, ''],
+    [true, ''],
+  ])('%j gives %j', (value, expected) => {
+    expect(formatDistanceKm(value)).toBe(expected)
   })
 })
 

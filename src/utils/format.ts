@@ -121,6 +121,23 @@ export function maskPhone(phone: unknown): string {
   return text
 }
 
+/**
+ * A distance in kilometres for display: "小于100m", "250m", "1000m" below 1 km, "1.3km" from there;
+ * empty for a missing, non-numeric or negative value.
+ */
+export function formatDistanceKm(value: unknown): string {
+  if (typeof value !== 'number' && typeof value !== 'string') return ''
+  if (typeof value === 'string' && (value.trim() === '' || !DECIMAL_TEXT.test(value.trim()))) return ''
+  const km = Number(typeof value === 'string' ? value.trim() : value)
+  if (!Number.isFinite(km) || km < 0) return ''
+  if (km < 1) {
+    const metres = Math.round(km * 1000)
+    return metres < 100 ? '小于100m' : `${metres}m`
+  }
+  // toFixed takes the tenth nearest the exact double, the larger one on a tie.
+  return `${km.toFixed(1)}km`
+}
+
 const SPEC_SEPARATOR = ' / '
 
 function specPart(value: unknown): string {

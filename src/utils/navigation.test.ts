@@ -11,6 +11,7 @@ import {
   isSafeRedirect,
   navigateBackOrHome,
   navigateToLogin,
+  openJumpUrl,
   registerLoginCheck,
   requireLogin,
   resetNavigationHelpers,
@@ -68,6 +69,48 @@ describe('isSafeRedirect', () => {
     [undefined, false],
   ])('%j → %s', (redirect, expected) => {
     expect(isSafeRedirect(redirect)).toBe(expected)
+  })
+})
+
+describe('openJumpUrl', () => {
+  it.each([
+    ['/pages/category/index', 'pages/category/index', {}],
+    ['/pages/category/list?id=3&title=%E6%B2%99%E5%8F%91', 'pages/category/list', { id: '3', title: '沙发' }],
+    ['/pages/shopping-cart/index?x=1', 'pages/shopping-cart/index', {}],
+  ])('opens %s', async (url, route, query) => {
+    const nav = await boot('/pages/user/index')
+    expect(await openJumpUrl(url)).toBe(true)
+    await flushPromises()
+    const top = nav.getCurrentPages().at(-1)!
+    expect(top.route).toBe(route)
+    expect(top.query).toEqual(query)
+  })
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['https://evil.example/pages/index/index'],
+    ['//evil.example/x'],
+    ['/pages/no-such/page'],
+    ['pages/category/index'],
+    ['/pages/category/index\\x'],
+    [42],
+  ])('refuses %j with a warning and opens nothing', async (url) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const nav = await boot('/pages/user/index')
+    expect(await openJumpUrl(url)).toBe(false)
+    await flushPromises()
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/user/index'])
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
+  })
+
+  it('does nothing, silently, for an empty link', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await boot()
+    expect(await openJumpUrl('')).toBe(false)
+    expect(await openJumpUrl(undefined)).toBe(false)
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
   })
 })
 

@@ -96,6 +96,28 @@ export function isSafeRedirect(redirect: unknown): redirect is string {
   return findPage(path)?.path === path.slice(1)
 }
 
+/**
+ * Follows a link the server sent (banners, menus): an in-app route as `isSafeRedirect` accepts it
+ * is opened through the page stack, a tab by switching to it. Anything else (another host, a
+ * script address, an unknown route) is not followed, only logged. True when a page was opened.
+ */
+export async function openJumpUrl(jumpUrl: unknown): Promise<boolean> {
+  if (jumpUrl === undefined || jumpUrl === null || (typeof jumpUrl === 'string' && jumpUrl.trim() === '')) return false
+  if (!isSafeRedirect(jumpUrl)) {
+    console.warn('不支持的跳转地址:', jumpUrl)
+    return false
+  }
+  const page = findPage(jumpUrl)
+  try {
+    if (page?.tabIndex !== undefined) await navigation.switchTab({ url: '/' + page.path })
+    else await navigation.navigateTo({ url: jumpUrl })
+    return true
+  } catch (err) {
+    console.warn('打开跳转地址失败:', jumpUrl, err)
+    return false
+  }
+}
+
 export interface RouteGuardTarget {
   /** "/" + route, possibly with a query string. */
   url: string

@@ -21,8 +21,15 @@ import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserImageCrop } from './image-crop'
 import { createBrowserPayment } from './payment'
+import { createBrowserLocation } from './location'
+import type { PlatformGeocoder } from '../location'
 
-export function createBrowserPlatform(): Platform {
+export interface BrowserPlatformOptions {
+  /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */
+  geocoder?: PlatformGeocoder
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const navigation = createBrowserNavigation()
   const media = createBrowserMedia()
   const lifecycle = createBrowserLifecycle(navigation)
@@ -52,5 +59,6 @@ export function createBrowserPlatform(): Platform {
     imageCrop: createBrowserImageCrop(),
     // A stand-in cashier backgrounds the app while it is open.
     payment: createBrowserPayment(lifecycle),
+    location: createBrowserLocation(options.geocoder),
   }
 }

@@ -21,6 +21,7 @@ import { createFakeNetwork } from './network'
 import { createFakeRuntime } from './runtime'
 import { createFakeImageCrop } from './image-crop'
 import { createFakePayment } from './payment'
+import { createFakeLocation } from './location'
 
 export function createFakePlatform() {
   const tabbarControl = { refuse: null as string | null }
@@ -48,6 +49,7 @@ export function createFakePlatform() {
     runtime: createFakeRuntime(download),
     imageCrop: createFakeImageCrop(),
     payment: createFakePayment(),
+    location: createFakeLocation(),
     /** Set to a message to make tab bar writes fail (the current page is no tab page). */
     tabbarControl,
   } satisfies Platform & Record<string, unknown>

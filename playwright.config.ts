@@ -16,8 +16,9 @@ const isCI = !!process.env.CI
 const port = Number(process.env.E2E_PORT) || 9100
 
 // Specs share one mock back-end and reset its state, so they run one after another.
-// The suite builds its own copy of the app into dist-e2e/ (a few seconds), with the stand-in
-// cashier's sandbox pointed at the demo back-end, and the mock serves that copy.
+// The suite builds its own copy of the app into dist-e2e/ (a few seconds) with the demo settings
+// of `npm run build:demo` (the stand-in cashier's sandbox on the demo back-end), and the mock
+// serves that copy.
 const E2E_DIST = 'dist-e2e'
 export default defineConfig({
   testDir: 'e2e',
@@ -50,7 +51,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `PAYMENT_SANDBOX_URL=/__mock/pay/cashier npx vite build --outDir ${E2E_DIST} --emptyOutDir --logLevel warn && MOCK_DIST_DIR=${E2E_DIST} PORT=${port} npx tsx mock-server/src/server.ts`,
+    command: `npm run build:demo -- --outDir ${E2E_DIST} --emptyOutDir --logLevel warn && MOCK_DIST_DIR=${E2E_DIST} PORT=${port} npx tsx mock-server/src/server.ts`,
     url: `http://127.0.0.1:${port}/__mock/health`,
     reuseExistingServer: !isCI,
     timeout: 120_000,

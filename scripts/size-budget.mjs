@@ -7,8 +7,9 @@
 // - Home route, CSS: the CSS files of those same chunks: at most 40 KiB.
 // - Every other page (each src/pages/** chunk): its own chunk plus the chunks it imports statically
 //   that the home route has not loaded already, i.e. what opening that page downloads: at most
-//   50 KiB of JS. Shared chunks count for every page that needs them. The payment result and
-//   repay pages open right after the phone's payment app returns: at most 40 KiB each.
+//   50 KiB of JS. Shared chunks count for every page that needs them. The pages of the purchase
+//   road are held tighter, at most 40 KiB each: the cart and the checkout, and the payment result
+//   and repay pages, which open right after the phone's payment app returns.
 // Other lazy chunks (libraries loaded on demand) are listed without a budget.
 //
 // Usage: node scripts/size-budget.mjs [distDir]   (exit 1 when over budget or not built)
@@ -21,6 +22,8 @@ const BUDGET = { initialJs: 120 * KIB, initialCss: 40 * KIB, page: 50 * KIB }
 const HOME_PAGE = 'src/pages/index/index.vue'
 /** Pages with a tighter budget than `BUDGET.page`. */
 const PAGE_BUDGETS = {
+  'src/pages/shopping-cart/index.vue': 40 * KIB,
+  'src/pages/order/checkout/index.vue': 40 * KIB,
   'src/pages/order/payment/pay-result/index.vue': 40 * KIB,
   'src/pages/order/payment/repay/index.vue': 40 * KIB,
 }

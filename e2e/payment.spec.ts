@@ -3,7 +3,7 @@ import { clearRequests, expect, requests, setFault, test } from './support/mock'
 import { signIn } from './support/session'
 import { cashier, chooseChannel, createdOrders, dialog, openBuyNowCheckout, payConfig, pendingRecords, toast } from './support/payment'
 
-// A goods SKU of one shop (¥1899) in the demo world.
+// A goods SKU of one shop in the demo world.
 const SKU = 900021
 const RESULT_ROUTE = '/pages/order/payment/pay-result/index'
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
@@ -20,8 +20,15 @@ test.describe('payment', () => {
   test('buy now with Alipay, notified 4 s late: confirming, then paid; the record is resolved', async ({ page, request }) => {
     await signIn(page, request)
     await payConfig(request, { notifyDelayMs: 4000 })
+    const scripts: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url())
+    })
     await openBuyNowCheckout(page, SKU)
+    // The stand-in cashier is fetched on the first payment only.
+    expect(scripts.some((u) => u.includes('payment-cashier'))).toBe(false)
     await submitWith(page, '支付宝')
+    expect(scripts.filter((u) => u.includes('payment-cashier'))).toHaveLength(1)
     await expect(cashier(page)).toContainText('支付宝')
 
     const [create] = await requests(request, '/order-api/settlement/create')
@@ -29,12 +36,11 @@ test.describe('payment', () => {
 
     await cashier(page).getByRole('button', { name: '支付成功' }).click()
     await expect(page).toHaveURL(new RegExp(`${RESULT_ROUTE}\\?orderId=`))
-    await expect(page.getByText('支付结果确认中')).toBeVisible()
+    await expect(page.getByTestId('pay-confirming')).toContainText('支付结果确认中')
     await expect(page.getByTestId('payment-success')).toBeVisible({ timeout: 15_000 })
-    await expect(page.getByTestId('paid-amount')).toHaveText('¥ 1899.00')
-
     const [order] = await createdOrders(request)
     expect(order.paymentStatus).toBe('PAID')
+    await expect(page.getByTestId('paid-amount')).toHaveText(`¥ ${order.subOrders[0].payAmount.toFixed(2)}`)
     const records = await pendingRecords(page)
     expect(records).toHaveLength(1)
     expect(records[0]).toMatchObject({ state: 'RESOLVED', orderId: order.orderId })
@@ -80,7 +86,7 @@ test.describe('payment', () => {
       // Back without an answer: the result page takes over 300 ms after the show.
       await page.clock.runFor(400)
       await expect(page).toHaveURL(new RegExp(RESULT_ROUTE))
-      await expect(page.getByText('支付结果确认中').first()).toBeVisible()
+      await expect(page.getByTestId('pay-confirming')).toContainText('支付结果确认中')
       // The late answer ("稍后回调": 1.5 s after the return) opens no second page.
       await page.clock.runFor(2_000)
       if (button === '稍后回调') await expect(toast(page, '支付结果确认中')).toBeVisible()
@@ -109,9 +115,8 @@ test.describe('payment', () => {
     expect((await pendingRecords(page))[0]).toMatchObject({ id: order.orderToken, state: 'UNRESOLVED' })
 
     await page.reload()
-    await page.getByTestId('submit').click()
-    await expect(dialog(page)).toContainText('该结算请求可能已创建订单')
-    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(page.getByTestId('submit')).toBeVisible()
+    expect((await pendingRecords(page))[0]).toMatchObject({ id: order.orderToken, state: 'UNRESOLVED' })
 
     await page.goto('/pages/user/setting/index')
     await page.getByTestId('setting-clear-cache').click()

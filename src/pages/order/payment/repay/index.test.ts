@@ -69,5 +69,8 @@ describe('repay page', () => {
     expect(byId('repay-confirm').text()).toBe('确认支付¥')
     await byId('repay-confirm').trigger('click')
     expect(getFake().dialogs.lastToast()?.title).toBe('未获取到有效的支付渠道，请稍后重试')
+    await page().find('.orvl-nav-bar__home').trigger('click')
+    await settle()
+    expect(top().route).toBe('pages/index/index')
   })
 })

@@ -23,6 +23,7 @@ import type { SocketFacility } from './socket'
 import type { NetworkFacility } from './network'
 import type { RuntimeFacility } from './runtime'
 import type { ImageCropFacility } from './image-crop'
+import type { PaymentFacility } from './payment'
 import type { LocationFacility } from './location'
 
 export interface Platform {
@@ -47,6 +48,7 @@ export interface Platform {
   network: NetworkFacility
   runtime: RuntimeFacility
   imageCrop: ImageCropFacility
+  payment: PaymentFacility
   location: LocationFacility
 }
 
@@ -88,6 +90,7 @@ export const socket = facility('socket')
 export const network = facility('network')
 export const runtime = facility('runtime')
 export const imageCrop = facility('imageCrop')
+export const payment = facility('payment')
 export const location = facility('location')
 
 export * from './page-lifecycle'
@@ -113,5 +116,6 @@ export type * from './socket'
 export type * from './network'
 export type * from './runtime'
 export type * from './image-crop'
+export type * from './payment'
 export type * from './location'
 export { FILE_NOT_FOUND } from './runtime'

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
@@ -45,6 +45,9 @@ async function openHome() {
   await getFake().navigation.boot('/' + HOME)
   await settle()
 }
+
+// The page fetches its list on first render: its first transform is not any one test's time.
+beforeAll(() => import('@/components/paging-list.vue'))
 
 beforeEach(() => {
   setupSessionTest()

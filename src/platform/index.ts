@@ -24,9 +24,9 @@ import type { NetworkFacility } from './network'
 import type { RuntimeFacility } from './runtime'
 import type { ImageCropFacility } from './image-crop'
 import type { PageScrollFacility } from './page-scroll'
-import type { LocationFacility } from './location'
-import type { PaymentFacility } from './payment'
 import type { MapFacility } from './map'
+import type { PaymentFacility } from './payment'
+import type { LocationFacility } from './location'
 
 export interface Platform {
   storage: StorageFacility
@@ -51,9 +51,9 @@ export interface Platform {
   runtime: RuntimeFacility
   imageCrop: ImageCropFacility
   pageScroll: PageScrollFacility
-  location: LocationFacility
-  payment: PaymentFacility
   map: MapFacility
+  payment: PaymentFacility
+  location: LocationFacility
 }
 
 const current: Partial<Platform> = {}
@@ -95,9 +95,9 @@ export const network = facility('network')
 export const runtime = facility('runtime')
 export const imageCrop = facility('imageCrop')
 export const pageScroll = facility('pageScroll')
-export const location = facility('location')
-export const payment = facility('payment')
 export const map = facility('map')
+export const payment = facility('payment')
+export const location = facility('location')
 
 export * from './page-lifecycle'
 export { buildPageUrl, buildQueryString, parseUrl } from './url'
@@ -123,7 +123,7 @@ export type * from './network'
 export type * from './runtime'
 export type * from './image-crop'
 export type * from './page-scroll'
-export type * from './location'
-export type * from './payment'
 export type * from './map'
+export type * from './payment'
+export type * from './location'
 export { FILE_NOT_FOUND } from './runtime'

@@ -1,20 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getFake } from '@/platform/fake'
-import { fakeReply, type FakeReplySpec } from '@/platform/fake/request'
+import { fakeReply } from '@/platform/fake/request'
 import { setupSessionTest } from '@/test/session'
 import { CACHE_POLICIES, readCache, writeCache } from '@/utils/cache-manager'
 import { buildFeedRequest, createHomeFeed, feedCacheKey, feedCacheScope, isChannelBarStuck, type FeedRow } from './home-feed'
 import { locationKeyOf, type CatalogLocation } from './location-key'
 import { needsSkeleton, readHomeConfig, usableBanners, usableCategories, usableMenus } from './home-config'
+import { gate } from '@/test/reply-gate'
 
 const SEARCH = '/search-api/search/unified'
 const HERE: CatalogLocation = { latitude: 31.2, longitude: 121.4, address: { districtCode: '310104', postalCode: '310104' } }
-
-function gate() {
-  let open!: (spec: FakeReplySpec) => void
-  const promise = new Promise<FakeReplySpec>((resolve) => (open = resolve))
-  return { promise, open }
-}
 
 /** Waits until `n` feed requests have left. */
 const sent = (n: number) => vi.waitFor(() => expect(getFake().request.sentTo(SEARCH)).toHaveLength(n))

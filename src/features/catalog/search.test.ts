@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getFake } from '@/platform/fake'
-import { fakeReply, type FakeReplySpec } from '@/platform/fake/request'
+import { fakeReply } from '@/platform/fake/request'
 import { storage } from '@/platform'
 import { setupSessionTest } from '@/test/session'
 import { createKeywordSearch, readSearchHistory, replyCounts, saveSearchHistory, withKeyword } from './search'
+import { gate } from '@/test/reply-gate'
 
 const SEARCH = '/search-api/search/unified'
 const sent = (n: number) => vi.waitFor(() => expect(getFake().request.sentTo(SEARCH)).toHaveLength(n))
-
-function gate() {
-  let open!: (spec: FakeReplySpec) => void
-  const promise = new Promise<FakeReplySpec>((resolve) => (open = resolve))
-  return { promise, open }
-}
 
 beforeEach(() => {
   setupSessionTest()

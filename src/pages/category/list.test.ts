@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
-import { fakeReply, type FakeReplySpec } from '@/platform/fake/request'
+import { fakeReply } from '@/platform/fake/request'
 import { appPages, mountPageStack, settle } from '@/test/page-stack'
 import { setupSessionTest, teardownSessionTest } from '@/test/session'
 import { setTestLocation } from '@/test/location'
 import CategoryList from './list.vue'
+import { gate } from '@/test/reply-gate'
 
 vi.mock('@/hooks/useLocation', () => import('@/test/location').then((m) => m.fakeLocationModule))
 
@@ -25,12 +26,6 @@ async function open(url: string) {
   await nav.boot('/pages/category/index')
   await nav.navigateTo({ url })
   await settle()
-}
-
-function gate() {
-  let open!: (spec: FakeReplySpec) => void
-  const promise = new Promise<FakeReplySpec>((resolve) => (open = resolve))
-  return { promise, open }
 }
 
 beforeEach(() => {

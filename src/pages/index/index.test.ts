@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
-import { fakeReply, type FakeReplySpec } from '@/platform/fake/request'
+import { fakeReply } from '@/platform/fake/request'
 import { appPages, mountPageStack, settle } from '@/test/page-stack'
 import { setupSessionTest, teardownSessionTest } from '@/test/session'
 import { useLocationStore, type LocationRecord } from '@/store/location'
 import { CACHE_POLICIES, readCache, writeCache } from '@/utils/cache-manager'
 import Home from './index.vue'
+import { gate } from '@/test/reply-gate'
 
 vi.mock('@/hooks/useLocation', () => import('@/test/location').then((m) => m.fakeLocationModule))
 const im = vi.hoisted(() => ({ syncTabbarBadge: vi.fn() }))
@@ -39,17 +40,14 @@ function config() {
   getFake().request.on('GET', TOP, fakeReply.ok([{ id: 11, categoryName: '沙发', status: 'ACTIVE' }, { id: 12, categoryName: '停用', status: 'OFF' }]))
 }
 
-function gate() {
-  let open!: (spec: FakeReplySpec) => void
-  const promise = new Promise<FakeReplySpec>((resolve) => (open = resolve))
-  return { promise, open }
-}
-
 async function openHome() {
   wrapper = mountPageStack(appPages(HOME, Home))
   await getFake().navigation.boot('/' + HOME)
   await settle()
 }
+
+// The page fetches its list on first render: its first transform is not any one test's time.
+beforeAll(() => import('@/components/paging-list.vue'))
 
 beforeEach(() => {
   setupSessionTest()

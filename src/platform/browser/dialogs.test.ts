@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
 import type { ModalResult } from '../dialogs'
-import { createBrowserDialogs } from './dialogs'
+import { createBrowserDialogs, loadToolkit } from './dialogs'
 
 const dialogs = createBrowserDialogs()
+beforeAll(() => loadToolkit())
 
 async function settleDom() {
   for (let i = 0; i < 4; i++) {
@@ -37,6 +38,17 @@ describe('browser modal', () => {
     button(cls).click()
     await settleDom()
     expect(o.result).toEqual(expected)
+  })
+
+  it.each([
+    [{ title: '开启定位服务', content: '为了展示您当前所在区域及附近服务' }, '开启定位服务'],
+    [{ content: '确定删除吗？' }, '确定删除吗？'],
+  ])('the dialog is named for assistive technology: %j', async (opts, name) => {
+    void dialogs.showModal(opts)
+    await settleDom()
+    const dialog = document.querySelector('.van-dialog[role="dialog"]')!
+    expect(dialog.getAttribute('aria-label')).toBe(name)
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
   })
 
   it('the prompt answers the typed text', async () => {

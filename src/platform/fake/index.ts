@@ -21,9 +21,9 @@ import { createFakeNetwork } from './network'
 import { createFakeRuntime } from './runtime'
 import { createFakeImageCrop } from './image-crop'
 import { createFakePageScroll } from './page-scroll'
-import { createFakeLocation } from './location'
-import { createFakePayment } from './payment'
 import { createFakeMap } from './map'
+import { createFakePayment } from './payment'
+import { createFakeLocation } from './location'
 
 export function createFakePlatform() {
   const tabbarControl = { refuse: null as string | null }
@@ -51,9 +51,9 @@ export function createFakePlatform() {
     runtime: createFakeRuntime(download),
     imageCrop: createFakeImageCrop(),
     pageScroll: createFakePageScroll(),
-    location: createFakeLocation(),
-    payment: createFakePayment(),
     map: createFakeMap(),
+    payment: createFakePayment(),
+    location: createFakeLocation(),
     /** Set to a message to make tab bar writes fail (the current page is no tab page). */
     tabbarControl,
   } satisfies Platform & Record<string, unknown>

@@ -42,7 +42,7 @@ export function createBrowserLocation(geocoder?: PlatformGeocoder): LocationFaci
         let latitude = c.latitude
         let longitude = c.longitude
         if (type === 'gcj02') {
-          // Loaded with the first fix: most sessions never ask for one.
+          // The datum tables are only needed once a fix is asked for, not on the first paint.
           const { default: gcoord } = await import('gcoord')
           const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
           latitude = lat

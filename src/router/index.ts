@@ -2,7 +2,6 @@ import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-rout
 import { defineComponent, h, type Component } from 'vue'
 import { ENTRY_PAGE_PATH, PAGE_LIST, type PageListEntry } from '@/config/pages'
 import type { PageDefinition } from '@/platform'
-import { loadRegionPlan } from '@/features/region/region-plan'
 
 // Every page file is its own lazy chunk; the file path equals the route.
 const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
@@ -12,17 +11,15 @@ function titleOf(entry: PageListEntry): string | undefined {
   return entry.title && !entry.title.startsWith('%') ? entry.title : undefined
 }
 
-/** Data a page reads synchronously: its loader waits for it together with the page's code. */
-const PAGE_DATA: Readonly<Record<string, () => Promise<unknown>>> = {
-  'pages/location-select/index': loadRegionPlan,
-  'pages/user/address/edit/index': loadRegionPlan,
-  'pages/user/address/choose-address/index': loadRegionPlan,
-}
+// The loader module itself stays out of the first chunk.
+export const loadRegionPlanLazily = () => import('@/features/region/region-plan').then((m) => m.loadRegionPlan())
+
+/** Pages that read the region plan synchronously: their loader waits for it with the page's code. */
+const REGION_PLAN_PAGES = ['pages/location-select/index', 'pages/user/address/edit/index', 'pages/user/address/choose-address/index']
 
 function loaderFor(entry: PageListEntry): () => Promise<Component> {
   const mod = pageModules[`../pages/${entry.path.replace(/^pages\//, '')}.vue`]
-  const data = PAGE_DATA[entry.path]
-  if (mod && data) return () => Promise.all([mod(), data()]).then(([m]) => m.default)
+  if (mod && REGION_PLAN_PAGES.includes(entry.path)) return () => Promise.all([mod(), loadRegionPlanLazily()]).then(([m]) => m.default)
   if (mod) return () => mod().then((m) => m.default)
   // Pages still to be written show their title only.
   return () =>

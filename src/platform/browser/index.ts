@@ -19,15 +19,15 @@ import { createBrowserWebView } from './webview'
 import { createBrowserSocket } from './socket'
 import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
-import { createBrowserImageCrop } from './image-crop'
-import { createBrowserLocation } from './location'
-import { createBrowserMap } from './map'
 import type { PlatformGeocoder } from '../location'
+import { loadOnFirstCall } from './load-on-first-call'
 
 export interface BrowserPlatformOptions {
   /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */
   geocoder?: PlatformGeocoder
 }
+
+const onDemand = () => import('./on-demand')
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const navigation = createBrowserNavigation()
@@ -55,8 +55,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     socket: createBrowserSocket(),
     network: createBrowserNetwork(),
     runtime: createBrowserRuntime(),
-    imageCrop: createBrowserImageCrop(),
-    location: createBrowserLocation(options.geocoder),
-    map: createBrowserMap(),
+    imageCrop: loadOnFirstCall(() => onDemand().then((m) => m.createBrowserImageCrop()), ['measureImage', 'cropImage', 'releaseImage']),
+    location: loadOnFirstCall(() => onDemand().then((m) => m.createBrowserLocation(options.geocoder)), ['getLocation', 'openLocation']),
+    map: loadOnFirstCall(() => onDemand().then((m) => m.createBrowserMap()), ['createMap']),
   }
 }

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly APP_BUILD_ID?: string
   readonly APP_ENV?: string
   readonly APP_CHANNEL?: string
+  readonly PAYMENT_SANDBOX_URL?: string
   readonly PROTOCOL_DOCUMENT_ORIGINS?: string
 }
 interface ImportMeta {

@@ -17,8 +17,10 @@ const isCI = !!process.env.CI
 const port = Number(process.env.E2E_PORT) || 9100
 
 // Specs share one mock back-end and reset its state, so they run one after another.
-// The mock serves dist/: the suite builds it first with the demo back-end's map key (`npm run
-// build:demo`, a few seconds), so place search works and the flows test the current source.
+// The suite builds its own copy of the app into dist-e2e/ (a few seconds) with the demo settings
+// of `npm run build:demo` (the demo map key, the stand-in cashier's sandbox on the demo back-end), and the mock
+// serves that copy.
+const E2E_DIST = 'dist-e2e'
 export default defineConfig({
   testDir: 'e2e',
   workers: 1,
@@ -42,7 +44,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npm run --silent build:demo > /dev/null && PORT=${port} npx tsx mock-server/src/server.ts`,
+    command: `npm run build:demo -- --outDir ${E2E_DIST} --emptyOutDir --logLevel warn && MOCK_DIST_DIR=${E2E_DIST} PORT=${port} npx tsx mock-server/src/server.ts`,
     url: `http://127.0.0.1:${port}/__mock/health`,
     reuseExistingServer: !isCI,
     timeout: 120_000,

@@ -8,7 +8,7 @@ import fastifyCompress from '@fastify/compress'
 import { AuthRequiredError, createAuth } from './auth'
 import { BusinessError, fail, isEnvelope, newTraceId, requestIdFrom } from './envelope'
 import { isFamily, type Family, type FamilyContext } from './families'
-import { answerHttpFault, createFaults, parseFault, sleep, type Fault } from './faults'
+import { answerHttpFault, applyAfterFault, createFaults, parseFault, sleep, type Fault } from './faults'
 import { createRequestLog, type LogEntry } from './log'
 import { MEDIA_DIR, MEDIA_PREFIX, originOf, withMediaOrigin } from './origin'
 
@@ -179,8 +179,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     })
     const fault = faults.take(path, request.method, { http: true })
     if (!fault) return
-    if (fault.delayMs) await sleep(fault.delayMs)
+    if (fault.delayMs && !fault.after) await sleep(fault.delayMs)
     request.mockFault = fault
+  })
+
+  // An `after` fault lets the route run, then holds or cuts its reply.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = request.mockFault
+    if (!fault?.after) return payload
+    request.mockFault = null
+    return applyAfterFault(fault, request, reply, payload)
   })
 
   // Faults answer here, once the body is parsed, so that the log shows what was sent.

@@ -20,6 +20,11 @@ export const BUILD_SETTINGS = {
   AUTH_MODE: 'double' as const,
   TENCENT_MAP_WS_KEY: env.TENCENT_MAP_WS_KEY ?? '',
   DIAGNOSTICS_PANEL_ENABLED: (env.DIAGNOSTICS_PANEL_ENABLED ?? 'true') === 'true',
+  /**
+   * Where the web build's stand-in cashier reports "支付成功" (the demo back-end's sandbox). Empty by
+   * default: then the stand-in offers no success, so a real server's orders are never paid by it.
+   */
+  PAYMENT_SANDBOX_URL: (env.PAYMENT_SANDBOX_URL ?? '').trim(),
   /** Origins besides the server's whose agreement documents a link may open, comma-separated. */
   PROTOCOL_DOCUMENT_ORIGINS: env.PROTOCOL_DOCUMENT_ORIGINS ?? '',
   MODE: env.MODE,

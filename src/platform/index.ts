@@ -23,6 +23,7 @@ import type { SocketFacility } from './socket'
 import type { NetworkFacility } from './network'
 import type { RuntimeFacility } from './runtime'
 import type { ImageCropFacility } from './image-crop'
+import type { PaymentFacility } from './payment'
 import type { LocationFacility } from './location'
 import type { MapFacility } from './map'
 
@@ -48,6 +49,7 @@ export interface Platform {
   network: NetworkFacility
   runtime: RuntimeFacility
   imageCrop: ImageCropFacility
+  payment: PaymentFacility
   location: LocationFacility
   map: MapFacility
 }
@@ -90,6 +92,7 @@ export const socket = facility('socket')
 export const network = facility('network')
 export const runtime = facility('runtime')
 export const imageCrop = facility('imageCrop')
+export const payment = facility('payment')
 export const location = facility('location')
 export const map = facility('map')
 
@@ -116,6 +119,7 @@ export type * from './socket'
 export type * from './network'
 export type * from './runtime'
 export type * from './image-crop'
+export type * from './payment'
 export type * from './location'
 export type * from './map'
 export { FILE_NOT_FOUND } from './runtime'

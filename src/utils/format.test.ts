@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatCount, formatDistanceKm, formatSpecText, getPriceFraction, getPriceInteger, maskPhone, parseJsonObject, toNumber, toText } from './format'
+import { formatCents, formatCount, formatDistanceKm, formatMoney, formatSpecText, getPriceFraction, getPriceInteger, maskPhone, parseJsonObject, toNumber, toText } from './format'
 
 describe('toText', () => {
   it.each([
@@ -92,6 +92,23 @@ describe('price halves', () => {
   ])('%j gives %j and %j', (amount, integer, fraction) => {
     expect(getPriceInteger(amount)).toBe(integer)
     expect(getPriceFraction(amount)).toBe(fraction)
+  })
+})
+
+describe('money with two decimals', () => {
+  it.each([
+    [12.999, '13.00'],
+    ['19.9', '19.90'],
+    [0, '0.00'],
+    ['abc', '0.00'],
+    [null, '0.00'],
+    [-0.5, '-0.50'],
+  ])('%j reads %j', (amount, text) => {
+    expect(formatMoney(amount)).toBe(text)
+  })
+
+  it('sums in cents', () => {
+    expect(formatCents(10 + 20)).toBe('0.30')
   })
 })
 

@@ -65,8 +65,21 @@ export function formatCount(value: unknown, fallback = '0'): string {
 }
 
 /** The amount in whole cents, rounded half upward (the two price halves must agree). */
-function toCents(amount: unknown): number {
+export function toCents(amount: unknown): number {
   return scaledRound(toNumber(amount, 0), 2)
+}
+
+/** Whole cents as yuan with exactly two decimals: 1300 → "13.00", -50 → "-0.50". */
+export function formatCents(cents: number): string {
+  if (!Number.isFinite(cents)) return '0.00'
+  const c = Math.round(cents)
+  const abs = Math.abs(c)
+  return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** An amount in yuan with exactly two decimals, computed in cents (12.999 → "13.00"; unreadable → "0.00"). */
+export function formatMoney(amount: unknown): string {
+  return formatCents(toCents(amount))
 }
 
 export function getPriceInteger(amount: unknown): number {

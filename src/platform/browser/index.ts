@@ -13,29 +13,32 @@ import { createBrowserDevice } from './device'
 import { createBrowserCanvas } from './canvas'
 import { createBrowserErrorEvents } from './errors'
 import { createBrowserMedia } from './media'
-import { createBrowserClipboard } from './clipboard'
+import type { ClipboardFacility } from '../clipboard'
 import { createBrowserScanner } from './scanner'
 import { createBrowserWebView } from './webview'
 import { createBrowserSocket } from './socket'
 import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
-import type { PlatformGeocoder } from '../location'
-import { loadOnFirstCall } from './load-on-first-call'
+import type { ImageCropFacility } from '../image-crop'
+import { lazyFacility } from './lazy-facility'
+import type { PaymentFacility, PaymentFailure } from '../payment'
+import type { BrowserLifecycle } from './lifecycle'
+import type { LocationFacility, PlatformGeocoder } from '../location'
+import type { MapFacility } from '../map'
 
 export interface BrowserPlatformOptions {
   /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */
   geocoder?: PlatformGeocoder
 }
 
-const onDemand = () => import('./on-demand')
-
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const navigation = createBrowserNavigation()
   const media = createBrowserMedia()
+  const lifecycle = createBrowserLifecycle(navigation)
   return {
     storage: createBrowserStorage(),
     system: createBrowserSystem(),
-    lifecycle: createBrowserLifecycle(navigation),
+    lifecycle,
     events: createEventBus(),
     dialogs: createBrowserDialogs(),
     // The web stand-in of the native bar accepts writes from any page.
@@ -48,15 +51,32 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     canvas: createBrowserCanvas(),
     errors: createBrowserErrorEvents(),
     media,
-    clipboard: createBrowserClipboard(),
+    clipboard: lazyFacility<ClipboardFacility>(() => import('./clipboard').then((m) => m.createBrowserClipboard()), ['setClipboardData', 'getClipboardData']),
     // Its "相册" button reads a picture through the same chooser.
     scanner: createBrowserScanner(media),
     webview: createBrowserWebView(),
     socket: createBrowserSocket(),
     network: createBrowserNetwork(),
     runtime: createBrowserRuntime(),
-    imageCrop: loadOnFirstCall(() => onDemand().then((m) => m.createBrowserImageCrop()), ['measureImage', 'cropImage', 'releaseImage']),
-    location: loadOnFirstCall(() => onDemand().then((m) => m.createBrowserLocation(options.geocoder)), ['getLocation', 'openLocation']),
-    map: loadOnFirstCall(() => onDemand().then((m) => m.createBrowserMap()), ['createMap']),
+    // Only the avatar crop page uses it.
+    imageCrop: lazyFacility<ImageCropFacility>(() => import('./image-crop').then((m) => m.createBrowserImageCrop()), ['measureImage', 'cropImage', 'releaseImage']),
+    // A stand-in cashier backgrounds the app while it is open.
+    payment: lazyPayment(lifecycle),
+    location: lazyFacility<LocationFacility>(() => import('./location').then((m) => m.createBrowserLocation(options.geocoder)), ['getLocation', 'openLocation']),
+    // The stand-in map loads with the map page.
+    map: lazyFacility<MapFacility>(() => import('./map').then((m) => m.createBrowserMap()), ['createMap']),
   }
+}
+
+/** The payment stand-in loads with the first payment: most starts never pay. */
+function lazyPayment(lifecycle: BrowserLifecycle): PaymentFacility {
+  const load = () =>
+    import('./payment').then(
+      (m) => m.createBrowserPayment(lifecycle),
+      (err: unknown) => {
+        console.warn('[payment] could not load the cashier:', err)
+        throw { errMsg: 'requestPayment:fail unavailable' } satisfies PaymentFailure
+      },
+    )
+  return lazyFacility(load, ['requestPayment'])
 }

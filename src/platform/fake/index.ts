@@ -20,6 +20,7 @@ import { createFakeSocket } from './socket'
 import { createFakeNetwork } from './network'
 import { createFakeRuntime } from './runtime'
 import { createFakeImageCrop } from './image-crop'
+import { createFakePayment } from './payment'
 import { createFakeLocation } from './location'
 import { createFakeMap } from './map'
 
@@ -48,6 +49,7 @@ export function createFakePlatform() {
     network: createFakeNetwork(),
     runtime: createFakeRuntime(download),
     imageCrop: createFakeImageCrop(),
+    payment: createFakePayment(),
     location: createFakeLocation(),
     map: createFakeMap(),
     /** Set to a message to make tab bar writes fail (the current page is no tab page). */

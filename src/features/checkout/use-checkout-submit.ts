@@ -1,0 +1,309 @@
+import { getCurrentInstance, type Ref } from 'vue'
+import { navigation, onPageHide, onPageShow } from '@/platform'
+import { createSettlement } from '@/api/settlement'
+import { usePendingTransactionStore } from '@/store/pending-transaction'
+import { getMessageBox, getToast } from '@/utils/dialogs'
+import {
+  buildExternalPaymentAllocation,
+  cancelPaymentAttempt,
+  executePayment,
+  getPaymentSource,
+  hasPayParams,
+  isPaymentChannelSupported,
+  isPaymentUserCancel,
+  type PaymentAllocation,
+  type SettlementOrderResult,
+} from '@/features/payment/payment'
+import { ORDER_LIST_URL, POINTS_RECORD_URL, payResultUrl } from '@/features/payment/pay-routes'
+import type { CouponSelection, ExternalPayment, InvoiceRequest, SettlementQuote } from './checkout-payload'
+
+/*
+ * The checkout's submit: at most one order per settlement token. The pending record is written
+ * before the create leaves; a create whose outcome is unknown leaves it UNRESOLVED, which blocks
+ * the token for good; every created order ends on the payment result page, which alone learns
+ * from the server whether it is paid.
+ */
+
+/** What the checkout page hands over: its own refs and computed values. */
+export interface CheckoutSubmitState {
+  currentQuote: Readonly<Ref<SettlementQuote | null | undefined>>
+  selectedChannelCode: Readonly<Ref<string>>
+  selectedChannel: Readonly<Ref<ExternalPayment | null | undefined>>
+  amountPayable: Readonly<Ref<number>>
+  pointsMode: Readonly<Ref<boolean>>
+  shownCouponSelection: Readonly<Ref<Partial<CouponSelection>>>
+  chosenInvoice: Readonly<Ref<InvoiceRequest>>
+  remarkText: Readonly<Ref<string>>
+  submitting: Ref<boolean>
+  createdOrderId: Ref<string>
+  paymentInvoked: Ref<boolean>
+  resultOpened: Ref<boolean>
+  hiddenWhilePaying: Ref<boolean>
+  /** Prices the payload again (a stale quote). */
+  loadQuote: () => Promise<void>
+}
+
+export const RESUME_CHECK_DELAY_MS = 300
+export const PAID_REDIRECT_DELAY_MS = 500
+export const CANCEL_REDIRECT_DELAY_MS = 1000
+export const EXCHANGE_RELAUNCH_DELAY_MS = 1000
+
+const PENDING_TITLE = '提交结果待确认'
+const BLOCKED_TEXT = '该结算请求可能已创建订单，请先到订单列表核对，避免重复下单。'
+const UNKNOWN_WITH_MESSAGE = '订单可能已创建，请先到订单列表核对，避免重复下单。'
+const UNKNOWN_WITHOUT_MESSAGE = '订单可能已创建。请先查看订单列表，暂时不要重复提交。'
+const STALE_QUOTE_WORDS = ['报价', '摘要', '结算令牌', '过期', '失效', 'quote', 'digest', 'token']
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function messageOf(failure: unknown): string {
+  if (failure instanceof Error) return failure.message
+  if (isRecord(failure)) {
+    if (typeof failure.message === 'string' && failure.message) return failure.message
+    if (typeof failure.msg === 'string') return failure.msg
+  }
+  return ''
+}
+
+/** Whether a create failure says that the quote went stale (the token is then spent or unused). */
+export function isQuoteChangedError(failure: unknown): boolean {
+  const text = messageOf(failure).toLowerCase()
+  return text !== '' && STALE_QUOTE_WORDS.some((w) => text.includes(w))
+}
+
+const idText = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+function relaunchOrderList(): void {
+  void navigation.reLaunch({ url: ORDER_LIST_URL }).catch((err: unknown) => console.warn('打开订单列表失败:', err))
+}
+
+function confirmOrderList(msg: string): void {
+  getMessageBox()
+    .confirm({ title: PENDING_TITLE, msg, confirmButtonText: '查看订单', cancelButtonText: '取消' })
+    .then(relaunchOrderList, () => undefined)
+}
+
+export function useCheckoutSubmit(state: CheckoutSubmitState) {
+  const pending = usePendingTransactionStore()
+
+  function buildPaymentAllocations(): PaymentAllocation[] {
+    const code = state.selectedChannelCode.value
+    if (!code) return []
+    const offers = state.currentQuote.value?.paymentLayers?.externalPayments ?? state.currentQuote.value?.externalPayments ?? []
+    return (Array.isArray(offers) ? offers : []).filter((o) => o?.channelCode === code).map(buildExternalPaymentAllocation)
+  }
+
+  function buildCreateRequest(quote: SettlementQuote): Record<string, unknown> {
+    const invoice = state.chosenInvoice.value
+    return {
+      orderToken: quote.orderToken,
+      couponSelection: state.shownCouponSelection.value,
+      expectedQuoteId: quote.couponQuote ? quote.couponQuote.quoteId : undefined,
+      expectedBenefitCombinationDigest: quote.benefitCombinationDigest,
+      paymentAllocations: buildPaymentAllocations(),
+      remark: state.remarkText.value.trim(),
+      source: getPaymentSource(),
+      invoiceRequest: state.pointsMode.value || !invoice || invoice.titleType === 'NONE' ? { titleType: 'NONE' } : invoice,
+    }
+  }
+
+  /** Opens the payment result page once per submission. */
+  async function goToPayResult(orderId?: string): Promise<void> {
+    const id = orderId || state.createdOrderId.value
+    if (!id || state.resultOpened.value) return
+    state.resultOpened.value = true
+    state.paymentInvoked.value = false
+    state.hiddenWhilePaying.value = false
+    try {
+      await navigation.redirectTo({ url: payResultUrl({ orderId: id }) })
+    } catch (err) {
+      console.warn('打开支付结果页失败:', err)
+      state.resultOpened.value = false
+      state.submitting.value = false
+    }
+  }
+
+  async function handlePaymentUserCancel(args: { orderId: string; paymentOrderNo: string; pendingId: string }): Promise<void> {
+    state.paymentInvoked.value = false
+    let status = 'CONFIRMING'
+    try {
+      status = await cancelPaymentAttempt(args.paymentOrderNo || '')
+    } catch (err) {
+      console.warn('取消支付结果确认失败:', messageOf(err))
+    }
+    const text = status === 'CANCELED' ? '支付已取消' : status === 'ALREADY_SUCCEEDED' ? '支付已完成，正在确认结果' : '支付取消结果确认中'
+    pending.update(args.pendingId, { state: 'CONFIRMING', lastErrorMessage: text })
+    getToast().show(text)
+    setTimeout(() => void goToPayResult(args.orderId), CANCEL_REDIRECT_DELAY_MS)
+  }
+
+  /** The guards; true when the submission may go on. */
+  function passesGuards(quote: SettlementQuote | null | undefined): quote is SettlementQuote {
+    const toast = getToast()
+    if (!quote) return false
+    if (!idText(quote.address?.id)) {
+      toast.show('请选择收货地址')
+      return false
+    }
+    if (state.amountPayable.value > 0 && !state.selectedChannel.value) {
+      toast.show('请选择支付方式')
+      return false
+    }
+    if (quote.orderInfo?.pointsEnough === false) {
+      toast.show('积分不足')
+      return false
+    }
+    if (!quote.orderToken) {
+      toast.show('结算令牌失效，请重试')
+      return false
+    }
+    // Any record of the token that is not settled may stand for an order: never create again.
+    const earlier = pending.findByOrderToken(quote.orderToken)
+    if (earlier) {
+      if (earlier.orderId) void goToPayResult(earlier.orderId)
+      else confirmOrderList(BLOCKED_TEXT)
+      return false
+    }
+    return true
+  }
+
+  async function handleSubmit(): Promise<void> {
+    if (state.submitting.value) return
+    // The order of this checkout exists already: a tap only leads to its result.
+    if (state.createdOrderId.value) {
+      await goToPayResult(state.createdOrderId.value)
+      return
+    }
+    const quote = state.currentQuote.value
+    if (!passesGuards(quote)) return
+
+    let body: Record<string, unknown>
+    try {
+      body = buildCreateRequest(quote)
+    } catch (err) {
+      getToast().show(messageOf(err) || '提交失败，请重试')
+      return
+    }
+
+    state.submitting.value = true
+    state.resultOpened.value = false
+    state.paymentInvoked.value = false
+    state.hiddenWhilePaying.value = false
+    state.createdOrderId.value = ''
+
+    const channelCode = state.selectedChannel.value?.channelCode || ''
+    const record = pending.begin({ orderToken: quote.orderToken ?? '', ...(channelCode ? { paymentChannel: channelCode } : {}) })
+    let orderId = ''
+    let paymentOrderNo = ''
+    try {
+      let reply: SettlementOrderResult
+      try {
+        reply = (await createSettlement<SettlementOrderResult | null>(body)) ?? {}
+      } catch (failure) {
+        if (isQuoteChangedError(failure)) {
+          pending.resolve(record.id)
+          getToast().show('优惠已变化，请确认最新金额')
+          await state.loadQuote()
+          return
+        }
+        markUnknown(record.id, failure)
+        return
+      }
+      orderId = idText(reply.orderId)
+      paymentOrderNo = idText(reply.payData?.orderNo)
+      if (!orderId) {
+        // Created or not, the app cannot tell without an id: the token stays blocked.
+        markUnknown(record.id, undefined)
+        return
+      }
+      state.createdOrderId.value = orderId
+      pending.update(record.id, {
+        state: 'ORDER_CREATED',
+        orderId,
+        ...(reply.orderNo !== undefined ? { orderNo: String(reply.orderNo) } : {}),
+        ...(reply.transactionId !== undefined ? { transactionId: String(reply.transactionId) } : {}),
+      })
+
+      if (state.amountPayable.value <= 0) {
+        if (state.pointsMode.value) {
+          pending.resolve(record.id)
+          getToast().success('兑换成功')
+          setTimeout(() => {
+            void navigation.reLaunch({ url: POINTS_RECORD_URL }).catch((err: unknown) => console.warn('打开兑换记录失败:', err))
+          }, EXCHANGE_RELAUNCH_DELAY_MS)
+          return
+        }
+        // A money order reduced to ¥0: the server settles it; its result page says so.
+        pending.update(record.id, { state: 'CONFIRMING' })
+        void goToPayResult(orderId)
+        return
+      }
+
+      if (hasPayParams(reply) && channelCode && isPaymentChannelSupported(channelCode)) {
+        state.paymentInvoked.value = true
+        pending.update(record.id, { state: 'PAYMENT_INVOKED' })
+        await executePayment({ order: reply, channelCode })
+        state.paymentInvoked.value = false
+        pending.update(record.id, { state: 'CONFIRMING' })
+        getToast().show('支付结果确认中')
+        setTimeout(() => void goToPayResult(orderId), PAID_REDIRECT_DELAY_MS)
+        return
+      }
+
+      state.paymentInvoked.value = false
+      pending.update(record.id, { state: 'CONFIRMING' })
+      void goToPayResult(orderId)
+    } catch (failure) {
+      state.paymentInvoked.value = false
+      if (!orderId) {
+        markUnknown(record.id, failure)
+        return
+      }
+      // After the order exists: a payment failure or cancel.
+      if (isPaymentUserCancel(failure)) {
+        await handlePaymentUserCancel({ orderId, paymentOrderNo, pendingId: record.id })
+      } else {
+        pending.update(record.id, { state: 'CONFIRMING', lastErrorMessage: messageOf(failure) || '支付结果待确认' })
+        void goToPayResult(orderId)
+      }
+    } finally {
+      state.submitting.value = false
+    }
+  }
+
+  function markUnknown(recordId: string, failure: unknown): void {
+    pending.markUnresolved(recordId, failure)
+    const message = failure instanceof Error || isRecord(failure) ? messageOf(failure) : ''
+    confirmOrderList(message ? `${message}\n${UNKNOWN_WITH_MESSAGE}` : UNKNOWN_WITHOUT_MESSAGE)
+  }
+
+  const waitingForPayment = () => state.paymentInvoked.value && state.createdOrderId.value !== '' && !state.resultOpened.value
+
+  function handlePageHide(): void {
+    if (state.paymentInvoked.value && !state.resultOpened.value) state.hiddenWhilePaying.value = true
+  }
+
+  /** Back from the payment app: without an answer within 300 ms the result page takes over. */
+  function handlePageShow(): void {
+    if (!state.hiddenWhilePaying.value) return
+    state.hiddenWhilePaying.value = false
+    if (!waitingForPayment()) return
+    setTimeout(() => {
+      if (!waitingForPayment()) return
+      state.paymentInvoked.value = false
+      const record = pending.findByOrderToken(state.currentQuote.value?.orderToken)
+      if (record) pending.update(record.id, { state: 'CONFIRMING', lastErrorMessage: '支付处理中，请核对支付结果' })
+      void goToPayResult(state.createdOrderId.value)
+    }, RESUME_CHECK_DELAY_MS)
+  }
+
+  // Inside a page the hide and show handling wires itself; tests call the handlers directly.
+  if (getCurrentInstance()) {
+    onPageHide(handlePageHide)
+    onPageShow(handlePageShow)
+  }
+
+  return { handleSubmit, goToPayResult, handlePaymentUserCancel, isQuoteChangedError, handlePageHide, handlePageShow }
+}

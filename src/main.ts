@@ -1,7 +1,7 @@
 import { installPlatform, navigation, tabbar, lifecycle } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { bootstrapApp } from './bootstrap'
-import { loadRegionPlanLazily, pageDefinitions } from './router'
+import { pageDefinitions } from './router'
 import { ENTRY_PAGE_PATH } from './config/pages'
 import { installI18n, translateTabText } from './locale'
 import { NATIVE_TAB_LIST } from './tabbar/config'
@@ -37,4 +37,12 @@ void navigation
   .boot()
   .then(() => lifecycle.start())
   // The plan is large: fetched before a page needs it; a failure waits for the first page that does.
-  .then(() => setTimeout(() => loadRegionPlanLazily().catch(() => undefined), REGION_PLAN_PREFETCH_DELAY_MS))
+  .then(() =>
+    setTimeout(
+      () =>
+        import('./router/location-pages')
+          .then((m) => m.loadRegionPlan())
+          .catch(() => undefined),
+      REGION_PLAN_PREFETCH_DELAY_MS,
+    ),
+  )

@@ -3,28 +3,33 @@ import { defineComponent, h, type Component } from 'vue'
 import { ENTRY_PAGE_PATH, PAGE_LIST, type PageListEntry } from '@/config/pages'
 import type { PageDefinition } from '@/platform'
 
-// Every page file is its own lazy chunk; the file path equals the route.
-const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+// Every page file is its own lazy chunk; the file path equals the route. The location and address
+// pages are listed in a chunk of their own (./location-pages), which keeps their loaders, each with
+// the list of files it preloads, out of the first chunk.
+const pageModules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/**/components/**',
+  '!../pages/location-select/**',
+  '!../pages/map-location-select/**',
+  '!../pages/user/address/**',
+])
 
 function titleOf(entry: PageListEntry): string | undefined {
   // "%key%" titles are set by their page from the message catalog.
   return entry.title && !entry.title.startsWith('%') ? entry.title : undefined
 }
 
-// The loader module itself stays out of the first chunk.
-export const loadRegionPlanLazily = () => import('@/features/region/region-plan').then((m) => m.loadRegionPlan())
-
-/** Pages that read the region plan synchronously: their loader waits for it with the page's code. */
-const REGION_PLAN_PAGES = ['pages/location-select/index', 'pages/user/address/edit/index', 'pages/user/address/choose-address/index']
-
 function loaderFor(entry: PageListEntry): () => Promise<Component> {
   const mod = pageModules[`../pages/${entry.path.replace(/^pages\//, '')}.vue`]
-  if (mod && REGION_PLAN_PAGES.includes(entry.path)) return () => Promise.all([mod(), loadRegionPlanLazily()]).then(([m]) => m.default)
   if (mod) return () => mod().then((m) => m.default)
-  // Pages still to be written show their title only.
+  // A location page, else a page still to be written, which shows its title only.
   return () =>
-    import('@/components/page-placeholder.vue').then((m) =>
-      defineComponent({ name: 'PagePlaceholder', setup: () => () => h(m.default, { title: titleOf(entry) ?? '' }) }),
+    import('./location-pages').then(
+      (m) =>
+        m.loadLocationPage(entry.path) ??
+        import('@/components/page-placeholder.vue').then((p) =>
+          defineComponent({ name: 'PagePlaceholder', setup: () => () => h(p.default, { title: titleOf(entry) ?? '' }) }),
+        ),
     )
 }
 

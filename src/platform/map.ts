@@ -35,5 +35,6 @@ export interface MapView {
 }
 
 export interface MapFacility {
-  createMap(options: MapViewOptions): MapView
+  /** Resolves once the map stands on the page (a native map is made asynchronously). */
+  createMap(options: MapViewOptions): Promise<MapView>
 }

@@ -2,32 +2,34 @@ import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-rout
 import { defineComponent, h, type Component } from 'vue'
 import { ENTRY_PAGE_PATH, PAGE_LIST, type PageListEntry } from '@/config/pages'
 import type { PageDefinition } from '@/platform'
-import { loadRegionPlan } from '@/features/region/region-plan'
 
-// Every page file is its own lazy chunk; the file path equals the route.
-const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+// Every page file is its own lazy chunk; the file path equals the route. The location and address
+// pages are listed in a chunk of their own (./location-pages), which keeps their loaders, each with
+// the list of files it preloads, out of the first chunk.
+const pageModules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/**/components/**',
+  '!../pages/location-select/**',
+  '!../pages/map-location-select/**',
+  '!../pages/user/address/**',
+])
 
 function titleOf(entry: PageListEntry): string | undefined {
   // "%key%" titles are set by their page from the message catalog.
   return entry.title && !entry.title.startsWith('%') ? entry.title : undefined
 }
 
-/** Data a page reads synchronously: its loader waits for it together with the page's code. */
-const PAGE_DATA: Readonly<Record<string, () => Promise<unknown>>> = {
-  'pages/location-select/index': loadRegionPlan,
-  'pages/user/address/edit/index': loadRegionPlan,
-  'pages/user/address/choose-address/index': loadRegionPlan,
-}
-
 function loaderFor(entry: PageListEntry): () => Promise<Component> {
   const mod = pageModules[`../pages/${entry.path.replace(/^pages\//, '')}.vue`]
-  const data = PAGE_DATA[entry.path]
-  if (mod && data) return () => Promise.all([mod(), data()]).then(([m]) => m.default)
   if (mod) return () => mod().then((m) => m.default)
-  // Pages still to be written show their title only.
+  // A location page, else a page still to be written, which shows its title only.
   return () =>
-    import('@/components/page-placeholder.vue').then((m) =>
-      defineComponent({ name: 'PagePlaceholder', setup: () => () => h(m.default, { title: titleOf(entry) ?? '' }) }),
+    import('./location-pages').then(
+      (m) =>
+        m.loadLocationPage(entry.path) ??
+        import('@/components/page-placeholder.vue').then((p) =>
+          defineComponent({ name: 'PagePlaceholder', setup: () => () => h(p.default, { title: titleOf(entry) ?? '' }) }),
+        ),
     )
 }
 

@@ -1,18 +1,14 @@
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, fixture } from '../families'
 import { BusinessError, ok } from '../envelope'
+import type { WorldDistrict } from '../world'
 import { planRowByCode } from './_region-plan'
 
-interface Address {
+/** A receiving address: the district's codes and names as the world names them, plus the rest. */
+interface Address extends WorldDistrict {
   id: number
   contactName: string
   contactPhone: string
-  provinceCode: string
-  provinceName: string
-  cityCode: string
-  cityName: string
-  districtCode: string
-  districtName: string
   detailedAddress: string
   latitude?: number
   longitude?: number

@@ -1,6 +1,7 @@
 import { bench, describe } from 'vitest'
 import rows from '@/static/json/region_plan.json'
-import { buildRegionTree, type RegionPlanRow } from './region-plan'
+import type { RegionPlanRow } from './region-plan'
+import { buildRegionTree } from './region-tree'
 import { filterRegionRows, groupRegionRows } from './region-select'
 import { matchRegionByText } from './matching'
 

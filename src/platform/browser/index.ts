@@ -20,12 +20,12 @@ import { createBrowserSocket } from './socket'
 import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserPageScroll } from './page-scroll'
-import { createBrowserMap } from './map'
 import type { ImageCropFacility } from '../image-crop'
 import { lazyFacility } from './lazy-facility'
 import type { PaymentFacility, PaymentFailure } from '../payment'
 import type { BrowserLifecycle } from './lifecycle'
 import type { LocationFacility, PlatformGeocoder } from '../location'
+import type { MapFacility } from '../map'
 
 export interface BrowserPlatformOptions {
   /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */
@@ -60,12 +60,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     network: createBrowserNetwork(),
     runtime: createBrowserRuntime(),
     pageScroll: createBrowserPageScroll(),
-    map: createBrowserMap(),
     // Only the avatar crop page uses it.
     imageCrop: lazyFacility<ImageCropFacility>(() => import('./image-crop').then((m) => m.createBrowserImageCrop()), ['measureImage', 'cropImage', 'releaseImage']),
     // A stand-in cashier backgrounds the app while it is open.
     payment: lazyPayment(lifecycle),
     location: lazyFacility<LocationFacility>(() => import('./location').then((m) => m.createBrowserLocation(options.geocoder)), ['getLocation', 'openLocation']),
+    // The stand-in map loads with the map page.
+    map: lazyFacility<MapFacility>(() => import('./map').then((m) => m.createBrowserMap()), ['createMap']),
   }
 }
 

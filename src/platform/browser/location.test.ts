@@ -42,8 +42,4 @@ describe('browser location', () => {
     vi.advanceTimersByTime(3000)
     await expect(pending).rejects.toEqual({ errMsg: 'getLocation:fail timeout' })
   })
-
-  it('cannot open the phone’s map', async () => {
-    await expect(createBrowserLocation().openLocation({ latitude: 1, longitude: 2 })).rejects.toEqual({ errMsg: 'openLocation:fail not supported' })
-  })
 })

@@ -19,7 +19,7 @@ export function createBrowserMap(): MapFacility {
         onControlTap: () => () => undefined,
         destroy() {},
       }
-      return view
+      return Promise.resolve(view)
     },
   }
 }

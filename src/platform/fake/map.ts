@@ -66,7 +66,7 @@ export function createFakeMap(): FakeMap {
       regionHandlers.set(view, regions)
       controlHandlers.set(view, controls)
       m.views.push(view)
-      return view
+      return Promise.resolve(view)
     },
     drag(point, event = { type: 'end', detail: { type: 'end' } }) {
       const view = m.last()

@@ -4,14 +4,22 @@ import { ENTRY_PAGE_PATH, PAGE_LIST, type PageListEntry } from '@/config/pages'
 import type { PageDefinition } from '@/platform'
 
 // Every page file is its own lazy chunk; the file path equals the route. The location and address
-// pages are listed in a chunk of their own (./location-pages), which keeps their loaders, each with
-// the list of files it preloads, out of the first chunk.
+// pages, and the service, shop and product pages, are listed in chunks of their own (./location-pages,
+// ./discovery-pages), which keeps their loaders, each with the list of files it preloads, out of the
+// first chunk.
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '!../pages/**/components/**',
   '!../pages/location-select/**',
   '!../pages/map-location-select/**',
   '!../pages/user/address/**',
+  '!../pages/service-category/**',
+  '!../pages/service-channel/**',
+  '!../pages/local-store/**',
+  '!../pages/store/**',
+  '!../pages/artisan/**',
+  '!../pages/product/**',
+  '!../pages/evaluation/**',
 ])
 
 function titleOf(entry: PageListEntry): string | undefined {
@@ -22,13 +30,17 @@ function titleOf(entry: PageListEntry): string | undefined {
 function loaderFor(entry: PageListEntry): () => Promise<Component> {
   const mod = pageModules[`../pages/${entry.path.replace(/^pages\//, '')}.vue`]
   if (mod) return () => mod().then((m) => m.default)
-  // A location page, else a page still to be written, which shows its title only.
+  // A location page, a service or shop page, else a page still to be written, which shows its title only.
   return () =>
     import('./location-pages').then(
       (m) =>
         m.loadLocationPage(entry.path) ??
-        import('@/components/page-placeholder.vue').then((p) =>
-          defineComponent({ name: 'PagePlaceholder', setup: () => () => h(p.default, { title: titleOf(entry) ?? '' }) }),
+        import('./discovery-pages').then(
+          (d) =>
+            d.loadDiscoveryPage(entry.path) ??
+            import('@/components/page-placeholder.vue').then((p) =>
+              defineComponent({ name: 'PagePlaceholder', setup: () => () => h(p.default, { title: titleOf(entry) ?? '' }) }),
+            ),
         ),
     )
 }

@@ -19,7 +19,7 @@ import { createBrowserWebView } from './webview'
 import { createBrowserSocket } from './socket'
 import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
-import { createBrowserPageScroll } from './page-scroll'
+import type { PageScrollFacility } from '../page-scroll'
 import type { ImageCropFacility } from '../image-crop'
 import { lazyFacility } from './lazy-facility'
 import type { PaymentFacility, PaymentFailure } from '../payment'
@@ -59,7 +59,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     socket: createBrowserSocket(),
     network: createBrowserNetwork(),
     runtime: createBrowserRuntime(),
-    pageScroll: createBrowserPageScroll(),
+    // Only pages that follow the scroll use it.
+    pageScroll: lazyPageScroll(),
     // Only the avatar crop page uses it.
     imageCrop: lazyFacility<ImageCropFacility>(() => import('./image-crop').then((m) => m.createBrowserImageCrop()), ['measureImage', 'cropImage', 'releaseImage']),
     // A stand-in cashier backgrounds the app while it is open.
@@ -81,4 +82,31 @@ function lazyPayment(lifecycle: BrowserLifecycle): PaymentFacility {
       },
     )
   return lazyFacility(load, ['requestPayment'])
+}
+
+/** Subscriptions answer their removal at once; the listener starts once the implementation is in. */
+function lazyPageScroll(): PageScrollFacility {
+  let impl: Promise<PageScrollFacility> | null = null
+  const load = () => (impl ??= import('./page-scroll').then((m) => m.createBrowserPageScroll()))
+  const subscribe =
+    <A extends unknown[]>(pick: (f: PageScrollFacility) => (listener: (...args: A) => void) => () => void) =>
+    (listener: (...args: A) => void) => {
+      let stop: (() => void) | null = null
+      let gone = false
+      void load().then(
+        (f) => {
+          if (!gone) stop = pick(f)(listener)
+        },
+        (err: unknown) => console.warn('[page-scroll] could not load:', err),
+      )
+      return () => {
+        gone = true
+        stop?.()
+      }
+    }
+  return {
+    onScroll: subscribe((f) => f.onScroll),
+    onReachBottom: subscribe((f) => f.onReachBottom),
+    scrollTo: (top, durationMs) => void load().then((f) => f.scrollTo(top, durationMs)),
+  }
 }

@@ -22,35 +22,36 @@ async function storedLocation(page: Page) {
   return page.evaluate(() => JSON.parse(localStorage.getItem('orvalen:location') ?? 'null'))
 }
 
-async function allowLocationOnce(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('orvalen:location_auth_confirmed', 'true'))
-}
+// This flow answers the consent dialog itself.
+test.describe('without an earlier location consent', () => {
+  test.use({ locationConsent: false })
 
-test('district page: "重新定位" asks consent, sends GCJ-02 and finds 北京市’s 朝阳区; a chosen 武侯 stays after reload', async ({ page, context, request }) => {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: wgsLat, longitude: wgsLng })
-  await page.goto('/pages/location-select/index')
-  await expect(page.getByTestId('current-text')).toHaveText('四川省 成都市 武侯区')
-  await expect(page.getByTestId('chip').first()).toBeVisible()
+  test('district page: "重新定位" asks consent, sends GCJ-02 and finds 北京市’s 朝阳区; a chosen 武侯 stays after reload', async ({ page, context, request }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: wgsLat, longitude: wgsLng })
+    await page.goto('/pages/location-select/index')
+    await expect(page.getByTestId('current-text')).toHaveText('四川省 成都市 武侯区')
+    await expect(page.getByTestId('chip').first()).toBeVisible()
 
-  await page.getByTestId('relocate').click()
-  await expect(dialog(page)).toContainText('开启定位服务')
-  await dialog(page).getByRole('button', { name: '允许' }).click()
-  await expect(page.getByTestId('current-text')).toHaveText('北京市 北京市 朝阳区')
-  const [reverse] = await requests(request, REVERSE, 'POST')
-  const sent = reverse.body as { latitude: number; longitude: number }
-  expect(Math.abs(sent.latitude - CHAOYANG_GCJ.latitude)).toBeLessThan(0.0002)
-  expect(Math.abs(sent.longitude - CHAOYANG_GCJ.longitude)).toBeLessThan(0.0002)
-  expect((await storedLocation(page)).location).toMatchObject({ source: 'gps', address: { city: '北京市', district: '朝阳区', districtCode: '110105' } })
+    await page.getByTestId('relocate').click()
+    await expect(dialog(page)).toContainText('开启定位服务')
+    await dialog(page).getByRole('button', { name: '允许' }).click()
+    await expect(page.getByTestId('current-text')).toHaveText('北京市 北京市 朝阳区')
+    const [reverse] = await requests(request, REVERSE, 'POST')
+    const sent = reverse.body as { latitude: number; longitude: number }
+    expect(Math.abs(sent.latitude - CHAOYANG_GCJ.latitude)).toBeLessThan(0.0002)
+    expect(Math.abs(sent.longitude - CHAOYANG_GCJ.longitude)).toBeLessThan(0.0002)
+    expect((await storedLocation(page)).location).toMatchObject({ source: 'gps', address: { city: '北京市', district: '朝阳区', districtCode: '110105' } })
 
-  await page.getByTestId('search').locator('input').fill('武侯')
-  await expect(page.getByTestId('row')).toHaveCount(1)
-  await page.getByTestId('row').click()
-  await expect(page).toHaveURL(/\/pages\/index\/index$/)
-  await page.reload()
-  expect((await storedLocation(page)).location).toMatchObject({ source: 'selected', address: { district: '武侯区', districtCode: '510107' } })
-  await page.goto('/pages/location-select/index')
-  await expect(page.getByTestId('current-text')).toHaveText('四川省 成都市 武侯区')
+    await page.getByTestId('search').locator('input').fill('武侯')
+    await expect(page.getByTestId('row')).toHaveCount(1)
+    await page.getByTestId('row').click()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await page.reload()
+    expect((await storedLocation(page)).location).toMatchObject({ source: 'selected', address: { district: '武侯区', districtCode: '510107' } })
+    await page.goto('/pages/location-select/index')
+    await expect(page.getByTestId('current-text')).toHaveText('四川省 成都市 武侯区')
+  })
 })
 
 /** Place search needs the build with the demo back-end's map key, which the suite makes before it starts. */
@@ -64,7 +65,6 @@ async function expectDemoMapKey(request: APIRequestContext) {
 test('as 10001: add an address through the map page, make it default, delete another', async ({ page, context, request }) => {
   await expectDemoMapKey(request)
   await signIn(page, request)
-  await allowLocationOnce(page)
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(JINLI_WGS)
   await page.goto('/pages/user/address/address-list/index')

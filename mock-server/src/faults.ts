@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
+import { PassThrough } from 'node:stream'
 import { BusinessError, fail } from './envelope'
 import { pathMatches } from './log'
 
@@ -17,6 +18,12 @@ export interface FaultSpec {
   delayMs?: number
   /** Destroy the connection without an answer. */
   drop?: boolean
+  /**
+   * Run the route first: then hold its reply `delayMs`, or (with `drop`) send the reply's head and
+   * cut the connection before the body. The write has happened; the client cannot learn it, and a
+   * browser does not resend a request that got a head (it resends a POST on a reply-less close).
+   */
+  after?: boolean
   /** How many matching requests it hits; default 1, 0 = until cleared. */
   times?: number
   /** A WebSocket fault: 'drop' terminates the socket, 'reject' closes it. */
@@ -59,6 +66,7 @@ export function parseFault(input: unknown): FaultSpec {
   if (raw.method !== undefined && typeof raw.method !== 'string') bad('method 须为文本')
   if (raw.msg !== undefined && typeof raw.msg !== 'string') bad('msg 须为文本')
   if (raw.drop !== undefined && typeof raw.drop !== 'boolean') bad('drop 须为布尔值')
+  if (raw.after !== undefined && typeof raw.after !== 'boolean') bad('after 须为布尔值')
   if (raw.ws !== undefined && raw.ws !== 'drop' && raw.ws !== 'reject') bad("ws 须为 'drop' 或 'reject'")
   const spec: FaultSpec = {
     path: raw.path,
@@ -68,6 +76,7 @@ export function parseFault(input: unknown): FaultSpec {
     msg: raw.msg,
     delayMs: optionalInt(raw.delayMs, 'delayMs', 0, MAX_DELAY_MS),
     drop: raw.drop,
+    after: raw.after,
     times: optionalInt(raw.times, 'times', 0, 1_000_000),
     ws: raw.ws,
   }
@@ -110,6 +119,7 @@ export function sleep(ms: number): Promise<void> {
 
 /** Answers a request as its fault says; false when the request should go on to its route. */
 export function answerHttpFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): boolean {
+  if (fault.after) return false
   if (fault.drop) {
     reply.hijack()
     request.raw.socket.destroy()
@@ -124,6 +134,25 @@ export function answerHttpFault(fault: Fault, request: FastifyRequest, reply: Fa
     return true
   }
   return false
+}
+
+/**
+ * For an `after` fault, once the route has answered: waits `delayMs`, and with `drop` hands back
+ * a body that never comes, sends the head and cuts the connection.
+ */
+export async function applyAfterFault(fault: Fault, request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (fault.delayMs) await sleep(fault.delayMs)
+  if (!fault.drop) return payload
+  const body = new PassThrough()
+  // The head goes out with the first tick after fastify wrote it; the body never does.
+  setTimeout(() => {
+    if (!reply.raw.headersSent) reply.raw.flushHeaders()
+    setTimeout(() => {
+      request.raw.socket?.destroy()
+      body.destroy()
+    }, 30)
+  }, 0)
+  return body
 }
 
 function closeCodeOf(code: number | undefined): number {

@@ -147,6 +147,29 @@ describe('static app and SPA fallback', () => {
     expect(missing.body).not.toContain('id="app"')
   })
 
+  it('compresses what it sends, marks hashed assets immutable and revalidates the rest', async () => {
+    const dist = tmp()
+    writeFileSync(join(dist, 'index.html'), '<div id="app"></div>')
+    writeFileSync(join(dist, 'robots.txt'), 'User-agent: *\n')
+    mkdirSync(join(dist, 'assets'))
+    const script = `console.log("${'x'.repeat(4000)}")`
+    writeFileSync(join(dist, 'assets', 'index-AbC_12-x.js'), script)
+    await start({ distDir: dist })
+
+    const asset = await get('/assets/index-AbC_12-x.js', { 'accept-encoding': 'br, gzip' })
+    expect(asset.headers['content-encoding']).toBe('br')
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(asset.rawPayload.length).toBeLessThan(script.length / 10)
+    const gzip = await get('/assets/index-AbC_12-x.js', { 'accept-encoding': 'gzip' })
+    expect(gzip.headers['content-encoding']).toBe('gzip')
+
+    for (const url of ['/', '/index.html', '/pages/user/index', '/robots.txt']) {
+      expect((await get(url)).headers['cache-control'], url).toBe('no-cache')
+    }
+    expect((await get('/robots.txt')).body).toBe('User-agent: *\n')
+    expect((await get('/favicon.ico')).statusCode).toBe(404)
+  })
+
   it('says that the app is not built when dist/ is missing', async () => {
     await start()
     const res = await get('/pages/user/index')
@@ -294,10 +317,35 @@ describe('fault switch', () => {
     expect((await (await fetch(`${base}/store-api/counter`)).json()).code).toBe(0)
   })
 
+  it('after: runs the route, then cuts the reply after its head (the write happened)', async () => {
+    const base = await app.listen({ port: 0, host: '127.0.0.1' })
+    await post('/__mock/faults', { path: '/store-api/counter/bump', after: true, drop: true })
+    const res = await fetch(`${base}/store-api/counter/bump`, { method: 'POST' })
+    expect(res.status).toBe(200)
+    await expect(res.text()).rejects.toThrow()
+    expect((await get('/store-api/counter')).json().data.count).toBe(1)
+  })
+
+  it('after: runs the route at once and holds its reply delayMs', async () => {
+    await post('/__mock/faults', { path: '/store-api/counter/bump', after: true, delayMs: 1000 })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    let settled = false
+    const pending = post('/store-api/counter/bump').then((res) => {
+      settled = true
+      return res
+    })
+    await vi.advanceTimersByTimeAsync(10)
+    expect((await get('/store-api/counter')).json().data.count).toBe(1)
+    await vi.advanceTimersByTimeAsync(989)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect((await pending).json()).toMatchObject({ code: 0, data: 1 })
+  })
+
   it('leaves WebSocket faults to the socket families and refuses malformed faults', async () => {
     await post('/__mock/faults', { path: '/store-api/*', ws: 'drop' })
     expect((await get('/store-api/counter')).json().code).toBe(0)
-    for (const bad of [{}, { path: 'no-slash' }, { path: '/x', status: 99 }, { path: '/x', ws: 'maybe' }]) {
+    for (const bad of [{}, { path: 'no-slash' }, { path: '/x', status: 99 }, { path: '/x', ws: 'maybe' }, { path: '/x', after: 'yes' }]) {
       const res = await post('/__mock/faults', bad)
       expect(res.statusCode, JSON.stringify(bad)).toBe(400)
       expect(res.json().code).toBe(4400)

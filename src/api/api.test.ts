@@ -10,6 +10,7 @@ import { checkAppVersion, registerUserDevice, submitDiagnosticReport } from './s
 import { getHotSearches, searchUnifiedAbortable } from './search'
 import { cancelSubOrder } from './order'
 import { queryRefundableInfo } from './after-sale'
+import { cancelPayment } from './pay'
 
 let t: HttpTestControls
 const sent = () => getFake().request.sent
@@ -45,6 +46,11 @@ describe('how arguments travel', () => {
     ['getEvaluationNorm', () => getEvaluationNorm(), { method: 'GET', path: '/store-api/evaluationNorm/getEvaluationNorm', query: { normType: 'SALE_ORDER' } }],
     ['getHotSearches', () => getHotSearches('GOODS', 8), { method: 'GET', path: '/search-api/search/hot', query: { searchType: 'GOODS', limit: '8' } }],
     ['cancelSubOrder', () => cancelSubOrder('s9'), { method: 'POST', path: '/order-api/order/cancelSubOrder', data: { subOrderId: 's9' } }],
+    [
+      'cancelPayment',
+      () => cancelPayment({ paymentOrderNo: 'PO1', requestId: 'r-1', reason: 'USER_CANCEL' }),
+      { method: 'POST', path: '/pay-api/pay/cancel', data: { paymentOrderNo: 'PO1', requestId: 'r-1', reason: 'USER_CANCEL' } },
+    ],
   ])('%s', async (_n, call, expected) => {
     await run(call())
     const [s] = sent()

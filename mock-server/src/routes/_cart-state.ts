@@ -20,6 +20,8 @@ export interface CartState {
   /** userId → a count set by `POST /__mock/cart/count`, reported instead of the sum. */
   itemCounts: Record<string, number>
   nextLineId: number
+  /** Stock the cart family keeps itself for a few SKUs (the world's figures are read-only). */
+  stockOverrides: Record<string, { availableStock: number | null; stock: number }>
 }
 
 export function linesOf(state: CartState, userId: string): CartLineRecord[] {

@@ -81,7 +81,8 @@ describe('the cart of 10001', () => {
     expect(await post('/order-api/cart/checkedCartByIds', 'x')).toMatchObject({ code: 4400 })
     const removed = (await post('/order-api/cart/removeCartByIds', [first.id])).data
     expect(linesOf(removed).some((l) => l.id === first.id)).toBe(false)
+    const invalidQuantity = data.invalidCartList.reduce((n: number, l: ViewLine) => n + l.quantity, 0)
     expect((await post('/order-api/cart/clearInvalidCart', null)).data.invalidCartList).toEqual([])
-    expect((await count(token)).json().data).toBe(120 - first.quantity - 2)
+    expect((await count(token)).json().data).toBe(120 - first.quantity - invalidQuantity)
   })
 })

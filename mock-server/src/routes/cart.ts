@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { defineFamily, fixture } from '../families'
 import { BusinessError, ok } from '../envelope'
 import type { FamilyContext } from '../families'
-import { catalogSku, payPrice } from './_catalog'
+import { catalogSku, stockLeft } from './_catalog'
 import { linesOf, removeOrderedLines, type CartLineRecord, type CartState } from './_cart-state'
 import { findSettlement, type SettlementState } from './_settlement-state'
 import { formatServerTime } from './im'
@@ -21,10 +21,8 @@ interface CartFixtureLine extends Omit<CartLineRecord, 'startTime'> {
   startInDays?: number
 }
 
-interface CartFixture {
+interface CartFixture extends Omit<CartState, 'carts'> {
   carts: Record<string, CartFixtureLine[]>
-  itemCounts: Record<string, number>
-  nextLineId: number
 }
 
 const DAY_MS = 24 * 3600_000
@@ -40,7 +38,7 @@ function buildState(now = Date.now()): CartState {
       startInDays === undefined ? line : { ...line, startTime: formatServerTime(base + startInDays * DAY_MS) },
     )
   }
-  return { carts, itemCounts: f.itemCounts, nextLineId: f.nextLineId }
+  return { ...f, carts }
 }
 
 const START_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
@@ -51,16 +49,16 @@ function startMs(startTime: string): number {
 }
 
 /** Why a line can no longer be bought, or '' when it can. */
-function invalidReasonOf(line: CartLineRecord, now: number): string {
+function invalidReasonOf(state: CartState, line: CartLineRecord, now: number): string {
   if (line.invalidReason) return line.invalidReason
-  const sku = catalogSku(line.skuId)
+  const sku = catalogSku(line.skuId, state.stockOverrides)
   if (!sku || !sku.onShelf) return 'PRODUCT_OFFLINE'
   if (line.startTime && startMs(line.startTime) <= now) return 'APPOINTMENT_EXPIRED'
   return ''
 }
 
-function toViewLine(line: CartLineRecord, invalidReason: string) {
-  const sku = catalogSku(line.skuId)
+function toViewLine(state: CartState, line: CartLineRecord, invalidReason: string) {
+  const sku = catalogSku(line.skuId, state.stockOverrides)
   const view: Record<string, unknown> = {
     id: line.id,
     skuId: line.skuId,
@@ -71,7 +69,7 @@ function toViewLine(line: CartLineRecord, invalidReason: string) {
     attr: sku?.spData ?? '{}',
     availableStock: sku ? sku.availableStock : null,
     remainingQuantity: sku ? sku.stock : 0,
-    price: sku ? payPrice(sku).toFixed(2) : '0.00',
+    price: sku ? sku.payPrice.toFixed(2) : '0.00',
     quantity: line.quantity,
     checked: line.checked && !invalidReason ? 'Y' : 'N',
   }
@@ -85,15 +83,15 @@ export function cartView(state: CartState, userId: string, now: number) {
   const shops: { shopId: number; shopName: string; items: Record<string, unknown>[] }[] = []
   const invalidCartList: Record<string, unknown>[] = []
   for (const line of linesOf(state, userId)) {
-    const reason = invalidReasonOf(line, now)
+    const reason = invalidReasonOf(state, line, now)
     if (reason) {
-      invalidCartList.push(toViewLine(line, reason))
+      invalidCartList.push(toViewLine(state, line, reason))
       continue
     }
-    const sku = catalogSku(line.skuId)!
+    const sku = catalogSku(line.skuId, state.stockOverrides)!
     let shop = shops.find((s) => s.shopId === sku.shopId)
     if (!shop) shops.push((shop = { shopId: sku.shopId, shopName: sku.shopName, items: [] }))
-    shop.items.push(toViewLine(line, ''))
+    shop.items.push(toViewLine(state, line, ''))
   }
   return { cartList: shops, invalidCartList }
 }
@@ -113,9 +111,9 @@ function idList(body: unknown): number[] {
 }
 
 /** The stock a quantity is held against; none when the SKU does not track it. */
-function stockLimit(line: CartLineRecord): number {
-  const sku = catalogSku(line.skuId)
-  const stock = sku ? (sku.availableStock ?? sku.stock) : 0
+function stockLimit(state: CartState, line: CartLineRecord): number {
+  const sku = catalogSku(line.skuId, state.stockOverrides)
+  const stock = sku ? stockLeft(sku) : 0
   return stock > 0 ? stock : Infinity
 }
 
@@ -124,7 +122,7 @@ export default defineFamily<CartState>({
   state: () => buildState(),
   register(app, get, ctx: FamilyContext) {
     const view = (userId: string) => ok(cartView(get(), userId, ctx.now()))
-    const validLines = (userId: string) => linesOf(get(), userId).filter((l) => !invalidReasonOf(l, ctx.now()))
+    const validLines = (userId: string) => linesOf(get(), userId).filter((l) => !invalidReasonOf(get(), l, ctx.now()))
 
     app.get('/order-api/cart/getMyCart', async (req) => view(ctx.auth.requireUser(req)))
 
@@ -156,10 +154,10 @@ export default defineFamily<CartState>({
       const id = typeof b.id === 'number' ? b.id : typeof b.id === 'string' && /^\d+$/.test(b.id) ? Number(b.id) : NaN
       const line = linesOf(get(), userId).find((l) => l.id === id)
       if (!line) throw new BusinessError(4020, '购物车商品不存在')
-      if (invalidReasonOf(line, ctx.now())) throw new BusinessError(4031, '商品已失效，无法修改数量')
+      if (invalidReasonOf(get(), line, ctx.now())) throw new BusinessError(4031, '商品已失效，无法修改数量')
       const q = b.quantity
       if (typeof q !== 'number' || !Number.isInteger(q) || q < 1) throw new BusinessError(4400, '购买数量至少为1件')
-      const limit = stockLimit(line)
+      const limit = stockLimit(get(), line)
       if (q > limit) throw new BusinessError(4031, `库存不足，最多可选${limit}件`)
       line.quantity = q
       return view(userId)
@@ -174,7 +172,7 @@ export default defineFamily<CartState>({
 
     app.post('/order-api/cart/clearInvalidCart', async (req) => {
       const userId = ctx.auth.requireUser(req)
-      get().carts[userId] = linesOf(get(), userId).filter((l) => !invalidReasonOf(l, ctx.now()))
+      get().carts[userId] = linesOf(get(), userId).filter((l) => !invalidReasonOf(get(), l, ctx.now()))
       return view(userId)
     })
 

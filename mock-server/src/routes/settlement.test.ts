@@ -44,17 +44,19 @@ afterEach(async () => {
 const post = async (url: string, payload: unknown, t = token) => (await app.inject({ method: 'POST', url, payload: payload as object, headers: { authorization: `Bearer ${t}` } })).json()
 const prepare = (payload: unknown) => post('/order-api/settlement/prepare', payload)
 const SOFA = { skuId: 900011, quantity: 2 }
+const TABLE = { skuId: 900051, quantity: 1 }
 const CLEAN = { skuId: 950031, quantity: 1, startTime: '2031-01-05 09:00:00' }
 
 describe('prepare', () => {
   it('prices the lines from the SKU table with the default address, coupons, invoice and channels', async () => {
-    const { code, data } = await prepare({ source: 'CART', items: [SOFA, CLEAN] })
+    const { code, data } = await prepare({ source: 'CART', items: [SOFA, TABLE, CLEAN] })
     expect(code).toBe(0)
     expect(data.address).toMatchObject({ id: 3001, defaultAddress: true })
-    expect(data.shops.map((s: { shopId: number }) => s.shopId)).toEqual([2000, 3102])
-    expect(data.shops[0].items[0]).toMatchObject({ skuId: 900011, skuName: '北欧布艺三人沙发', originalPrice: 3299, activityPrice: 2999, quantity: 2 })
-    // 2 × 2999 = 5998, 满3000减200, the recommended coupons: platform ¥150 and the shop's ¥80 (服务券 ¥20 on the service).
-    expect(data.pricingSummary).toMatchObject({ originalGoodsAmount: 6718, activityPriceDiscountAmount: 600, otherActivityDiscountAmount: 200, couponDiscountAmount: 250, freightAmount: 0, payableAmount: 5998 + 120 - 200 - 250 })
+    expect(data.shops.map((s: { shopId: number }) => s.shopId)).toEqual([2000, 2003, 3102])
+    expect(data.shops[0].items[0]).toMatchObject({ skuId: 900011, skuName: '北欧布艺三人沙发', originalPrice: 3299, activityPrice: 3299, quantity: 2 })
+    expect(data.shops[1].items[0]).toMatchObject({ originalPrice: 1299, activityPrice: 1199 })
+    // 6598 + 1199 + 120; the self-run shop's 满3000减200; recommended coupons: platform ¥150, the shop's ¥80, the service's ¥20.
+    expect(data.pricingSummary).toMatchObject({ originalGoodsAmount: 8017, activityPriceDiscountAmount: 100, otherActivityDiscountAmount: 200, couponDiscountAmount: 250, freightAmount: 0, payableAmount: 7467 })
     expect(data.couponQuote.recommendedSelection).toEqual({ mainOrderUserCouponId: 'UC10001', merchantCoupons: [{ shopId: 2000, userCouponId: 'UC10003' }, { shopId: 3102, userCouponId: 'UC10005' }] })
     expect(data.couponQuote.unavailableCoupons.map((c: { userCouponId: string; reasonMessage: string }) => [c.userCouponId, c.reasonMessage])).toEqual([
       ['UC10004', '未满足使用门槛：满8000元可用'],
@@ -99,8 +101,10 @@ describe('prepare', () => {
   })
 
   it('refuses an off-shelf SKU and a quantity above its stock', async () => {
-    expect(await prepare({ source: 'BUY_NOW', items: [{ skuId: 900051, quantity: 1 }] })).toMatchObject({ code: 4004 })
-    expect(await prepare({ source: 'BUY_NOW', items: [{ skuId: 900021, quantity: 4 }] })).toMatchObject({ code: 4031 })
+    expect(await prepare({ source: 'BUY_NOW', items: [{ skuId: 900335, quantity: 1 }] })).toMatchObject({ code: 4004 })
+    // The cart family holds 3 of this SKU.
+    expect(await prepare({ source: 'BUY_NOW', items: [{ skuId: 900012, quantity: 4 }] })).toMatchObject({ code: 4031, msg: '库存不足：北欧布艺三人沙发最多可购3件' })
+    expect(await prepare({ source: 'BUY_NOW', items: [{ skuId: 900143, quantity: 1 }] })).toMatchObject({ code: 4031 })
   })
 })
 

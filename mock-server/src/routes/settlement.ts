@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
-import { catalogSku, payPrice, type CatalogSku } from './_catalog'
+import { cartStockOf, catalogSku, stockLeft, type CatalogSku, type StockOverrides } from './_catalog'
 import { defaultAddress, findAddress, type BookAddress } from './_address-book'
 import {
   SETTLEMENT_TOKEN_TTL_MS,
@@ -102,17 +102,18 @@ function share(lines: PricedLine[], amount: number, put: (l: PricedLine, c: numb
   })
 }
 
-function priceLines(payload: PreparedPayload): PricedShop[] {
+function priceLines(payload: PreparedPayload, stock: StockOverrides): PricedShop[] {
   const shops: PricedShop[] = []
   for (const item of payload.items) {
-    const sku = catalogSku(item.skuId)
+    const sku = catalogSku(item.skuId, stock)
     if (!sku || !sku.onShelf) throw new BusinessError(4004, `商品已下架：${sku?.goodsName ?? item.skuId}`)
-    const stock = sku.availableStock ?? sku.stock
-    if (stock > 0 && item.quantity > stock) throw new BusinessError(4031, `库存不足：${sku.goodsName}最多可购${stock}件`)
+    const left = stockLeft(sku)
+    if (left <= 0) throw new BusinessError(4031, `库存不足：${sku.goodsName}已售罄`)
+    if (item.quantity > left) throw new BusinessError(4031, `库存不足：${sku.goodsName}最多可购${left}件`)
     if (sku.skuType === 'SERVICE' && !item.startTime) throw new BusinessError(4400, `结算参数不合法：${sku.goodsName}缺少预约时间`)
     let shop = shops.find((s) => s.shopId === sku.shopId)
     if (!shop) shops.push((shop = { shopId: sku.shopId, shopName: sku.shopName, shopLogo: sku.shopLogo, lines: [], freightCents: 0 }))
-    const payCents = cents(payPrice(sku))
+    const payCents = cents(sku.payPrice)
     shop.lines.push({
       sku,
       item,
@@ -212,10 +213,12 @@ export default defineFamily<SettlementState>({
   name: 'settlement',
   state: () => ({ ...fixture<Fixture>('settlement'), quotes: {}, seq: 0 }),
   register(app, get, ctx: FamilyContext) {
+    const cartStock = () => cartStockOf(ctx)
+
     /** Prices the payload with the given coupons; writes the record and returns the quote. */
     function price(userId: string, record: Pick<SettlementRecord, 'orderToken' | 'payload' | 'addressId'>, selection: 'recommended' | unknown) {
       const state = get()
-      const shops = priceLines(record.payload)
+      const shops = priceLines(record.payload, cartStock())
       const lines = shops.flatMap((s) => s.lines)
 
       for (const promo of state.promotions) {

@@ -202,6 +202,19 @@ describe('repay form: paying a main order again (PaymentRepay)', () => {
     expect(f.submitting.value).toBe(false)
   })
 
+  it('unmounted as the payment starts: the overlay goes with it, the attempt still ends with its toast', async () => {
+    getFake().request.on('POST', CANCEL, fakeReply.ok({ cancelStatus: 'ALREADY_SUCCEEDED' }))
+    const { f } = form('mainOrder', { onPaymentStarted: () => f.dispose() })
+    await f.start()
+    f.chosenChannelCode.value = 'WECHAT'
+    const done = f.confirm()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getFake().dialogs.loading).toBeNull()
+    getFake().payment.next().fail({ errMsg: 'requestPayment:fail', errCode: -2 })
+    await done
+    expect(toasts()).toEqual(['支付已完成，正在确认结果'])
+  })
+
   it('a pay request that fails before paymentStarted leaves the form ready again', async () => {
     const { f, onPaymentStarted } = form('mainOrder', { requestPay: vi.fn(async () => Promise.reject(new Error('库存不足'))) })
     await f.start()

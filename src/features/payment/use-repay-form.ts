@@ -229,6 +229,9 @@ export function useRepayForm(options: RepayFormOptions) {
   function dispose(): void {
     disposed = true
     stopCountdown()
+    // The result page drops the pay-again form as soon as a payment starts; its covering overlay
+    // must not stay over that page while the payment app has not answered (it may never).
+    if (!isSub) closeOverlay(false)
     if (isSub) {
       closeOverlay()
       submitting.value = false

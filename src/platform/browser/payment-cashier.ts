@@ -21,7 +21,8 @@ export const LATE_CALLBACK_MS = 1500
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
-  node.style.cssText = css
+  // The app's own blocking overlays (a covering loading) make the page unclickable; not this sheet.
+  node.style.cssText = css + ';pointer-events:auto'
   if (text) node.textContent = text
   return node
 }
@@ -45,8 +46,9 @@ async function postToSandbox(url: string, body: { provider: PaymentProvider; ord
 export function openCashier(options: RequestPaymentOptions, hooks: CashierHooks): Promise<void> {
   const provider = options.provider
   return new Promise<void>((resolve, reject) => {
+    // Above everything of the app (its loading mask included): another app is in front.
     const resume = hooks.background()
-    const overlay = el('div', 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.55);display:flex;flex-direction:column;justify-content:flex-end')
+    const overlay = el('div', 'position:fixed;inset:0;z-index:100000;background:rgba(0,0,0,.55);display:flex;flex-direction:column;justify-content:flex-end')
     overlay.className = 'orvl-cashier'
     overlay.setAttribute('role', 'dialog')
     overlay.setAttribute('aria-label', '模拟收银台')

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { getFake } from '@/platform/fake'
+import { fakeReply } from '@/platform/fake/request'
+import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { signedInPageTests } from '@/test/session'
+import PayFailPage from './index.vue'
+
+const ROUTE = 'pages/order/payment/repay/index'
+const INFO = '/order-api/settlement/subOrderPaymentInfo'
+const PAY = '/order-api/settlement/subOrderPay'
+
+let wrapper: VueWrapper
+
+signedInPageTests()
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+async function open(query: string) {
+  wrapper = mountPageStack(appPages(ROUTE, PayFailPage))
+  const nav = getFake().navigation
+  await nav.boot('/pages/user/index')
+  await nav.navigateTo({ url: `/${ROUTE}${query}` })
+  await settle()
+}
+
+const page = () => wrapper.find('.pay-fail')
+const byId = (id: string) => page().find(`[data-testid="${id}"]`)
+const top = () => getFake().navigation.getCurrentPages().at(-1)!
+
+describe('repay page', () => {
+  it('starts at the query time, follows the server, pays and redirects to the result once', async () => {
+    let answer!: (reply: ReturnType<typeof fakeReply.ok>) => void
+    getFake().request.on('POST', INFO, () => new Promise((r) => (answer = r)))
+    getFake().request.on('POST', PAY, fakeReply.ok({ payData: { orderNo: 'PO-9', channelResults: [{ payChannel: 'WECHAT', payParams: { prepayid: 'PO-9' } }] } }))
+    await open('?subOrderId=S1&payableAmount=128.5&timeLeft=600')
+    expect(byId('repay-banner').text()).toBe('请在 10:00 内完成支付，超时订单将自动取消')
+    expect(byId('repay-amount').text().replace(/\s/g, '')).toBe('¥128.50')
+    expect(byId('repay-confirm').text()).toBe('确认支付¥128.5')
+    expect(byId('repay-order-no').text()).toBe('订单号：S1')
+
+    answer(fakeReply.ok({ remainSeconds: 540, orderInfo: { payableAmount: 128.5 }, paymentLayers: { externalPayments: [{ channelCode: 'WECHAT', channelName: '微信支付', enabled: true, amount: 128.5 }] } }))
+    await settle()
+    expect(byId('repay-banner').text()).toContain('09:00')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(byId('repay-banner').text()).toContain('08:59')
+
+    await page().find('.payment-method__row').trigger('click')
+    await byId('repay-confirm').trigger('click')
+    await settle()
+    expect(getFake().request.sentTo(PAY)[0].data).toEqual({ subOrderId: 'S1', paymentAllocations: [{ paymentType: 'EXTERNAL', channelCode: 'WECHAT', payMethod: 'APP', amount: 128.5 }] })
+    await byId('repay-confirm').trigger('click')
+    getFake().payment.next().succeed()
+    await settle()
+    expect(getFake().request.sentTo(PAY)).toHaveLength(1)
+    expect(top().route).toBe('pages/order/payment/pay-result/index')
+    expect(top().query).toEqual({ subOrderId: 'S1' })
+    expect(getFake().navigation.getCurrentPages().map((p) => p.route)).toEqual(['pages/user/index', 'pages/order/payment/pay-result/index'])
+  })
+
+  it('without a sub-order id: nothing is asked, 30:00, and a tap finds no channel', async () => {
+    await open('')
+    expect(getFake().request.sentTo(INFO)).toHaveLength(0)
+    expect(byId('repay-banner').text()).toContain('30:00')
+    expect(byId('repay-confirm').text()).toBe('确认支付¥')
+    await byId('repay-confirm').trigger('click')
+    expect(getFake().dialogs.lastToast()?.title).toBe('未获取到有效的支付渠道，请稍后重试')
+    await page().find('.orvl-nav-bar__home').trigger('click')
+    await settle()
+    expect(top().route).toBe('pages/index/index')
+  })
+})

@@ -23,10 +23,10 @@ import type { SocketFacility } from './socket'
 import type { NetworkFacility } from './network'
 import type { RuntimeFacility } from './runtime'
 import type { ImageCropFacility } from './image-crop'
-import type { PageScrollFacility } from './page-scroll'
-import type { MapFacility } from './map'
 import type { PaymentFacility } from './payment'
 import type { LocationFacility } from './location'
+import type { PageScrollFacility } from './page-scroll'
+import type { MapFacility } from './map'
 
 export interface Platform {
   storage: StorageFacility
@@ -50,10 +50,10 @@ export interface Platform {
   network: NetworkFacility
   runtime: RuntimeFacility
   imageCrop: ImageCropFacility
-  pageScroll: PageScrollFacility
-  map: MapFacility
   payment: PaymentFacility
   location: LocationFacility
+  pageScroll: PageScrollFacility
+  map: MapFacility
 }
 
 const current: Partial<Platform> = {}
@@ -94,10 +94,10 @@ export const socket = facility('socket')
 export const network = facility('network')
 export const runtime = facility('runtime')
 export const imageCrop = facility('imageCrop')
-export const pageScroll = facility('pageScroll')
-export const map = facility('map')
 export const payment = facility('payment')
 export const location = facility('location')
+export const pageScroll = facility('pageScroll')
+export const map = facility('map')
 
 export * from './page-lifecycle'
 export { buildPageUrl, buildQueryString, parseUrl } from './url'
@@ -122,8 +122,8 @@ export type * from './socket'
 export type * from './network'
 export type * from './runtime'
 export type * from './image-crop'
-export type * from './page-scroll'
-export type * from './map'
 export type * from './payment'
 export type * from './location'
+export type * from './page-scroll'
+export type * from './map'
 export { FILE_NOT_FOUND } from './runtime'

@@ -19,12 +19,12 @@ import { createBrowserWebView } from './webview'
 import { createBrowserSocket } from './socket'
 import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
-import type { PageScrollFacility } from '../page-scroll'
 import type { ImageCropFacility } from '../image-crop'
 import { lazyFacility } from './lazy-facility'
 import type { PaymentFacility, PaymentFailure } from '../payment'
 import type { BrowserLifecycle } from './lifecycle'
 import type { LocationFacility, PlatformGeocoder } from '../location'
+import type { PageScrollFacility } from '../page-scroll'
 import type { MapFacility } from '../map'
 
 export interface BrowserPlatformOptions {
@@ -59,13 +59,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     socket: createBrowserSocket(),
     network: createBrowserNetwork(),
     runtime: createBrowserRuntime(),
-    // Only pages that follow the scroll use it.
-    pageScroll: lazyPageScroll(),
     // Only the avatar crop page uses it.
     imageCrop: lazyFacility<ImageCropFacility>(() => import('./image-crop').then((m) => m.createBrowserImageCrop()), ['measureImage', 'cropImage', 'releaseImage']),
     // A stand-in cashier backgrounds the app while it is open.
     payment: lazyPayment(lifecycle),
     location: lazyFacility<LocationFacility>(() => import('./location').then((m) => m.createBrowserLocation(options.geocoder)), ['getLocation', 'openLocation']),
+    // Only pages that follow their scroll or bottom (the detail pages, the local mall, a shop) listen.
+    pageScroll: lazyFacility<PageScrollFacility>(() => import('./page-scroll').then((m) => m.createBrowserPageScroll()), ['onScroll', 'onReachBottom', 'scrollTo']),
     // The stand-in map loads with the map page.
     map: lazyFacility<MapFacility>(() => import('./map').then((m) => m.createBrowserMap()), ['createMap']),
   }
@@ -82,31 +82,4 @@ function lazyPayment(lifecycle: BrowserLifecycle): PaymentFacility {
       },
     )
   return lazyFacility(load, ['requestPayment'])
-}
-
-/** Subscriptions answer their removal at once; the listener starts once the implementation is in. */
-function lazyPageScroll(): PageScrollFacility {
-  let impl: Promise<PageScrollFacility> | null = null
-  const load = () => (impl ??= import('./page-scroll').then((m) => m.createBrowserPageScroll()))
-  const subscribe =
-    <A extends unknown[]>(pick: (f: PageScrollFacility) => (listener: (...args: A) => void) => () => void) =>
-    (listener: (...args: A) => void) => {
-      let stop: (() => void) | null = null
-      let gone = false
-      void load().then(
-        (f) => {
-          if (!gone) stop = pick(f)(listener)
-        },
-        (err: unknown) => console.warn('[page-scroll] could not load:', err),
-      )
-      return () => {
-        gone = true
-        stop?.()
-      }
-    }
-  return {
-    onScroll: subscribe((f) => f.onScroll),
-    onReachBottom: subscribe((f) => f.onReachBottom),
-    scrollTo: (top, durationMs) => void load().then((f) => f.scrollTo(top, durationMs)),
-  }
 }

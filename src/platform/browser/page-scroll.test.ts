@@ -8,15 +8,15 @@ function scrollTo(y: number) {
   window.dispatchEvent(new Event('scroll'))
 }
 
-it('one passive listener for both; the bottom fires within 50 px, once per arrival', () => {
+it('one passive listener for both; the bottom fires within 50 px, once per arrival', async () => {
   const add = vi.spyOn(window, 'addEventListener')
   Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true })
   Object.defineProperty(document.documentElement, 'scrollHeight', { value: 2000, configurable: true })
   const facility = createBrowserPageScroll()
   const offsets: number[] = []
   const bottoms = vi.fn()
-  const stopScroll = facility.onScroll((y) => offsets.push(y))
-  const stopBottom = facility.onReachBottom(bottoms)
+  const stopScroll = await facility.onScroll((y) => offsets.push(y))
+  const stopBottom = await facility.onReachBottom(bottoms)
   expect(add.mock.calls.filter(([type]) => type === 'scroll')).toEqual([['scroll', expect.any(Function), { passive: true }]])
   scrollTo(1100)
   expect(bottoms).not.toHaveBeenCalled()

@@ -16,15 +16,15 @@ export function createBrowserPageScroll(): PageScrollFacility {
   const add = <T>(set: Set<T>, listener: T) => {
     if (scrollListeners.size + bottomListeners.size === 0) window.addEventListener('scroll', onScroll, { passive: true })
     set.add(listener)
-    return () => {
+    return Promise.resolve(() => {
       set.delete(listener)
       if (scrollListeners.size + bottomListeners.size === 0) window.removeEventListener('scroll', onScroll)
-    }
+    })
   }
   return {
     onScroll: (listener) => add(scrollListeners, listener),
     onReachBottom: (listener) => add(bottomListeners, listener),
     // The browser picks the smooth scroll's pace; a short duration asks for it, none jumps.
-    scrollTo: (top, durationMs = 0) => window.scrollTo({ top, behavior: durationMs > 0 ? 'smooth' : 'auto' }),
+    scrollTo: async (top, durationMs = 0) => window.scrollTo({ top, behavior: durationMs > 0 ? 'smooth' : 'auto' }),
   }
 }

@@ -20,10 +20,10 @@ import { createFakeSocket } from './socket'
 import { createFakeNetwork } from './network'
 import { createFakeRuntime } from './runtime'
 import { createFakeImageCrop } from './image-crop'
-import { createFakePageScroll } from './page-scroll'
-import { createFakeMap } from './map'
 import { createFakePayment } from './payment'
 import { createFakeLocation } from './location'
+import { createFakePageScroll } from './page-scroll'
+import { createFakeMap } from './map'
 
 export function createFakePlatform() {
   const tabbarControl = { refuse: null as string | null }
@@ -50,10 +50,10 @@ export function createFakePlatform() {
     network: createFakeNetwork(),
     runtime: createFakeRuntime(download),
     imageCrop: createFakeImageCrop(),
-    pageScroll: createFakePageScroll(),
-    map: createFakeMap(),
     payment: createFakePayment(),
     location: createFakeLocation(),
+    pageScroll: createFakePageScroll(),
+    map: createFakeMap(),
     /** Set to a message to make tab bar writes fail (the current page is no tab page). */
     tabbarControl,
   } satisfies Platform & Record<string, unknown>

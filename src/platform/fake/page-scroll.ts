@@ -16,16 +16,16 @@ export function createFakePageScroll(): FakePageScroll {
   const scrolls: { top: number; durationMs?: number }[] = []
   return {
     scrolls,
-    scrollTo(top, durationMs) {
-      scrolls.push({ top, durationMs })
-    },
     onScroll(listener) {
       listeners.add(listener)
-      return () => listeners.delete(listener)
+      return Promise.resolve(() => void listeners.delete(listener))
     },
     onReachBottom(listener) {
       bottom.add(listener)
-      return () => bottom.delete(listener)
+      return Promise.resolve(() => void bottom.delete(listener))
+    },
+    async scrollTo(top, durationMs) {
+      scrolls.push({ top, durationMs })
     },
     fire(scrollTop) {
       for (const fn of [...listeners]) fn(scrollTop)

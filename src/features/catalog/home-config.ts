@@ -1,4 +1,5 @@
 import { getHomeQuickMenus } from '@/api/artisan'
+import { getTopCategoryList, listBanners } from '@/api/store'
 import { CACHE_POLICIES, readCache, writeCache } from '@/utils/cache-manager'
 import { getClientType } from '@/utils/client-platform'
 import type { Channel } from './home-feed'
@@ -81,10 +82,6 @@ export function readHomeConfig(): CachedHomeConfig {
 }
 
 /** A first run without cached top banners or quick menus shows the skeleton. */
-// The shop family's wrappers serve the shop, product and list pages too: they come with the first
-// request rather than with the first download.
-const storeApi = () => import('@/api/store')
-
 export function needsSkeleton(cached: CachedHomeConfig): boolean {
   return cached.topBanners === null && cached.quickMenus === null
 }
@@ -92,7 +89,6 @@ export function needsSkeleton(cached: CachedHomeConfig): boolean {
 /** Both carousels, fetched together; rejects when either fails (and then caches nothing). */
 export async function loadBanners(): Promise<{ top: Banner[]; middle: Banner[] }> {
   const base = { userType: 'PLATFORM', loginClientType: getClientType() }
-  const { listBanners } = await storeApi()
   const [top, middle] = await Promise.all([
     listBanners<unknown>({ ...base, bannerPosition: 'HOME_TOP' }),
     listBanners<unknown>({ ...base, bannerPosition: 'HOME_MIDDLE' }),
@@ -111,7 +107,6 @@ export async function loadQuickMenus(): Promise<QuickMenu[]> {
 
 /** The usable top categories, or null when the reply is not a list (then nothing changes). */
 export async function loadTopCategories(): Promise<Channel[] | null> {
-  const { getTopCategoryList } = await storeApi()
   const reply = await getTopCategoryList<unknown>()
   if (!Array.isArray(reply)) return null
   const categories = usableCategories(reply)

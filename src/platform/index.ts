@@ -26,6 +26,7 @@ import type { ImageCropFacility } from './image-crop'
 import type { PaymentFacility } from './payment'
 import type { LocationFacility } from './location'
 import type { MapFacility } from './map'
+import type { PageScrollFacility } from './page-scroll'
 
 export interface Platform {
   storage: StorageFacility
@@ -52,6 +53,7 @@ export interface Platform {
   payment: PaymentFacility
   location: LocationFacility
   map: MapFacility
+  pageScroll: PageScrollFacility
 }
 
 const current: Partial<Platform> = {}
@@ -95,6 +97,7 @@ export const imageCrop = facility('imageCrop')
 export const payment = facility('payment')
 export const location = facility('location')
 export const map = facility('map')
+export const pageScroll = facility('pageScroll')
 
 export * from './page-lifecycle'
 export { buildPageUrl, buildQueryString, parseUrl } from './url'
@@ -122,4 +125,5 @@ export type * from './image-crop'
 export type * from './payment'
 export type * from './location'
 export type * from './map'
+export type * from './page-scroll'
 export { FILE_NOT_FOUND } from './runtime'

@@ -25,6 +25,7 @@ import type { PaymentFacility, PaymentFailure } from '../payment'
 import type { BrowserLifecycle } from './lifecycle'
 import type { LocationFacility, PlatformGeocoder } from '../location'
 import type { MapFacility } from '../map'
+import type { PageScrollFacility } from '../page-scroll'
 
 export interface BrowserPlatformOptions {
   /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */
@@ -65,6 +66,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     location: lazyFacility<LocationFacility>(() => import('./location').then((m) => m.createBrowserLocation(options.geocoder)), ['getLocation', 'openLocation']),
     // The stand-in map loads with the map page.
     map: lazyFacility<MapFacility>(() => import('./map').then((m) => m.createBrowserMap()), ['createMap']),
+    // Only pages that follow their scroll (the product detail) listen.
+    pageScroll: lazyFacility<PageScrollFacility>(() => import('./page-scroll').then((m) => m.createBrowserPageScroll()), ['onScroll']),
   }
 }
 

@@ -25,8 +25,8 @@ import type { RuntimeFacility } from './runtime'
 import type { ImageCropFacility } from './image-crop'
 import type { PaymentFacility } from './payment'
 import type { LocationFacility } from './location'
-import type { PageScrollFacility } from './page-scroll'
 import type { MapFacility } from './map'
+import type { PageScrollFacility } from './page-scroll'
 
 export interface Platform {
   storage: StorageFacility
@@ -52,8 +52,8 @@ export interface Platform {
   imageCrop: ImageCropFacility
   payment: PaymentFacility
   location: LocationFacility
-  pageScroll: PageScrollFacility
   map: MapFacility
+  pageScroll: PageScrollFacility
 }
 
 const current: Partial<Platform> = {}
@@ -96,8 +96,8 @@ export const runtime = facility('runtime')
 export const imageCrop = facility('imageCrop')
 export const payment = facility('payment')
 export const location = facility('location')
-export const pageScroll = facility('pageScroll')
 export const map = facility('map')
+export const pageScroll = facility('pageScroll')
 
 export * from './page-lifecycle'
 export { buildPageUrl, buildQueryString, parseUrl } from './url'
@@ -124,6 +124,6 @@ export type * from './runtime'
 export type * from './image-crop'
 export type * from './payment'
 export type * from './location'
-export type * from './page-scroll'
 export type * from './map'
+export type * from './page-scroll'
 export { FILE_NOT_FOUND } from './runtime'

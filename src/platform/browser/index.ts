@@ -24,8 +24,8 @@ import { lazyFacility } from './lazy-facility'
 import type { PaymentFacility, PaymentFailure } from '../payment'
 import type { BrowserLifecycle } from './lifecycle'
 import type { LocationFacility, PlatformGeocoder } from '../location'
-import type { PageScrollFacility } from '../page-scroll'
 import type { MapFacility } from '../map'
+import type { PageScrollFacility } from '../page-scroll'
 
 export interface BrowserPlatformOptions {
   /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */
@@ -64,10 +64,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     // A stand-in cashier backgrounds the app while it is open.
     payment: lazyPayment(lifecycle),
     location: lazyFacility<LocationFacility>(() => import('./location').then((m) => m.createBrowserLocation(options.geocoder)), ['getLocation', 'openLocation']),
-    // Only pages that follow their scroll or bottom (the detail pages, the local mall, a shop) listen.
-    pageScroll: lazyFacility<PageScrollFacility>(() => import('./page-scroll').then((m) => m.createBrowserPageScroll()), ['onScroll', 'onReachBottom', 'scrollTo']),
     // The stand-in map loads with the map page.
     map: lazyFacility<MapFacility>(() => import('./map').then((m) => m.createBrowserMap()), ['createMap']),
+    // Only pages that follow their scroll or bottom (the detail pages, the local mall, a shop) listen.
+    pageScroll: lazyFacility<PageScrollFacility>(() => import('./page-scroll').then((m) => m.createBrowserPageScroll()), ['onScroll', 'onReachBottom', 'scrollTo']),
   }
 }
 

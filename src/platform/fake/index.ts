@@ -22,8 +22,8 @@ import { createFakeRuntime } from './runtime'
 import { createFakeImageCrop } from './image-crop'
 import { createFakePayment } from './payment'
 import { createFakeLocation } from './location'
-import { createFakePageScroll } from './page-scroll'
 import { createFakeMap } from './map'
+import { createFakePageScroll } from './page-scroll'
 
 export function createFakePlatform() {
   const tabbarControl = { refuse: null as string | null }
@@ -52,8 +52,8 @@ export function createFakePlatform() {
     imageCrop: createFakeImageCrop(),
     payment: createFakePayment(),
     location: createFakeLocation(),
-    pageScroll: createFakePageScroll(),
     map: createFakeMap(),
+    pageScroll: createFakePageScroll(),
     /** Set to a message to make tab bar writes fail (the current page is no tab page). */
     tabbarControl,
   } satisfies Platform & Record<string, unknown>

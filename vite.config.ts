@@ -1,15 +1,47 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { buildContentSecurityPolicy } from './src/config/content-security-policy'
 
 // Build settings are read from the environment (and .env files) under these prefixes.
-const envPrefix = ['VITE_', 'SERVER_BASEURL', 'TENCENT_MAP_WS_KEY', 'MAP_WS_BASEURL', 'DIAGNOSTICS_PANEL_ENABLED', 'APP_', 'PAYMENT_SANDBOX_URL']
+const envPrefix = ['VITE_', 'SERVER_BASEURL', 'TENCENT_MAP_WS_KEY', 'MAP_WS_BASEURL', 'DIAGNOSTICS_PANEL_ENABLED', 'APP_', 'PAYMENT_SANDBOX_URL', 'PROTOCOL_DOCUMENT_ORIGINS']
+
+/** Puts the Content-Security-Policy made from this build's settings into index.html (builds only). */
+function contentSecurityPolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'orvalen-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || config.root, '')
+      policy = buildContentSecurityPolicy({
+        SERVER_BASEURL: env.SERVER_BASEURL,
+        MAP_WS_BASEURL: env.MAP_WS_BASEURL,
+        PROTOCOL_DOCUMENT_ORIGINS: env.PROTOCOL_DOCUMENT_ORIGINS,
+      })
+    },
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+    // The toolkit's icon font names a fallback on a foreign host, which the policy refuses.
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string') {
+          file.source = file.source.replace(REMOTE_FONT_SOURCE, '')
+        }
+      }
+    },
+  }
+}
+
+/** `, url(//host/…) format(…)` in an @font-face src list. */
+const REMOTE_FONT_SOURCE = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g
 
 export default defineConfig({
   plugins: [
     vue(),
+    contentSecurityPolicy(),
     Components({
       dts: 'components.d.ts',
       dirs: [],

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, requests, test } from './support/mock'
+import { clearFaults, expect, requests, setFault, test } from './support/mock'
 import { signIn as signInAs } from './support/session'
 
 const signIn = async (page: Page, request: APIRequestContext) => (await signInAs(page, request, USER_ID)).accessToken
@@ -41,4 +41,27 @@ test('the message tab badge follows the chat connection of a signed-in user', as
   await page.locator('.van-dialog__confirm').click()
   await expect(badge).toHaveCount(0)
   await expect.poll(() => socketLog(request)).toEqual(['WS', 'WS-CLOSE', 'WS', 'WS-CLOSE'])
+})
+
+test('a server that accepts and drops every chat socket gets at most 8 connects in 60 s', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  await signIn(page, request)
+  await setFault(request, { path: WS_PATH, method: 'WS', ws: 'drop', times: 0 })
+  await page.goto('/pages/user/index')
+  await expect(page.getByTestId('user-name')).toHaveText('林小溪')
+  const since = Date.now()
+  const connects = async () => (await requests(request, WS_PATH, 'WS')).filter((e) => e.time >= since - 1000).length
+  const reloads = async () => (await requests(request, '/im-api/imConversation/getTotalUnread', 'GET')).length
+  await expect.poll(connects).toBeGreaterThanOrEqual(2)
+  // The window the back-off is judged over: 60 s of a sick server.
+  await page.waitForTimeout(60_000)
+  const count = await connects()
+  expect(count).toBeGreaterThanOrEqual(4)
+  expect(count).toBeLessThanOrEqual(8)
+  // The unread count is not asked again for every attempt.
+  expect(await reloads()).toBeLessThanOrEqual(2)
+
+  // The server heals: the next attempt stays, and never-give-up brings the chat back.
+  await clearFaults(request)
+  await expect.poll(async () => (await requests(request, WS_PATH)).at(-1)?.method, { timeout: 40_000 }).toBe('WS')
 })

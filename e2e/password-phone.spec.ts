@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, requests, test } from './support/mock'
+import { expect, requests, setFault, test } from './support/mock'
 import { signIn } from './support/session'
 
 /*
@@ -87,6 +87,26 @@ test('change the password of the signed-in user by a code to the bound phone', a
   const [sent] = await requests(request, '/user-api/user/resetPassword', 'POST')
   expect(sent.body).toEqual({ code: SMS_CODE, newPassword: md5('xiaoxi2027'), confirmPassword: md5('xiaoxi2027'), userType: 'PLATFORM' })
   expect(await passwordLoginCode(request, 'linxiaoxi', 'xiaoxi2027')).toBe(0)
+})
+
+test('three quick taps on "提交" of change password send one request, also while the page waits to leave', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/pages/user/change-password/index')
+  const form = page.locator('.change-password-page')
+  await expect(form.locator('[data-testid="bound-phone"] input')).toHaveValue('138****5678')
+  await form.getByTestId('send-code').click()
+  await expect(form.getByTestId('send-code')).toHaveText(/^\d+s 后重发$/)
+  await form.locator('input[name="code"]').fill(SMS_CODE)
+  await form.locator('input[name="newPassword"]').fill('xiaoxi2027')
+  await form.locator('input[name="confirmPassword"]').fill('xiaoxi2027')
+  // A slow server: the taps land while the request is on its way.
+  await setFault(request, { path: '/user-api/user/resetPassword', delayMs: 600 })
+  const submit = form.getByTestId('submit')
+  for (let i = 0; i < 3; i++) await submit.dispatchEvent('click')
+  await expect(toast(page, '密码修改成功')).toBeVisible()
+  for (let i = 0; i < 3; i++) await submit.dispatchEvent('click')
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  expect(await requests(request, '/user-api/user/resetPassword', 'POST')).toHaveLength(1)
 })
 
 test('move the account to a new phone in two steps', async ({ page, request }) => {

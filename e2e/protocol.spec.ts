@@ -28,7 +28,7 @@ test('reads the privacy policy by its code from the demo back-end', async ({ pag
 
   const iframe = page.locator('iframe.orvl-web-view')
   await expect(iframe).toHaveAttribute('sandbox', /allow-scripts/)
-  expect(await iframe.getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-same-origin/)
+  expect(await iframe.getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-same-origin|allow-popups-to-escape-sandbox/)
 
   const sent = await requests(request, DOC_PATH, 'GET')
   expect(sent.map((r) => r.query)).toEqual([{ protocolCode: 'MALL_PRIVACY_POLICY', platform: 'H5' }])
@@ -45,6 +45,15 @@ test('a javascript: document address shows the error state and runs nothing', as
   expect(dialogs).toEqual([])
 })
 
+test('a link to a document on a foreign origin shows the error state; one on the own server opens', async ({ page }) => {
+  await page.goto(`/pages/protocol/index?documentUrl=${encodeURIComponent('https://evil.example.net/agreement.html')}`)
+  await expect(page.locator('.protocol-page .van-empty__description')).toHaveText('协议地址无效，无法打开')
+  await expect(page.locator('iframe')).toHaveCount(0)
+
+  await page.goto(`/pages/protocol/index?documentUrl=${encodeURIComponent('/system-api/protocol/page/MALL_PRIVACY_POLICY')}`)
+  await expect(page.frameLocator('iframe.orvl-web-view').locator('h1')).toHaveText('Orvalen 家居云商城隐私政策')
+})
+
 test('a javascript: address in the server reply is refused the same way', async ({ page, request }) => {
   const dialogs = forbidDialogs(page)
   await scriptDocument(request, 'MALL_USER_SERVICE_AGREEMENT', { documentUrl: 'javascript:alert(document.domain)', title: '用户服务协议' })
@@ -54,7 +63,7 @@ test('a javascript: address in the server reply is refused the same way', async 
   expect(dialogs).toEqual([])
 })
 
-test('agreement markup sent as content is shown sanitised', async ({ page, request }) => {
+test('agreement markup sent as content is shown sanitised', async ({ page, request, cspViolations }) => {
   const dialogs = forbidDialogs(page)
   await scriptDocument(request, 'MALL_PRIVACY_POLICY', {
     title: '隐私政策',
@@ -71,6 +80,10 @@ test('agreement markup sent as content is shown sanitised', async ({ page, reque
   await body.locator('h3').click()
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   expect(dialogs).toEqual([])
+  // The sanitiser's parse meets the payload's inline handlers, which the policy refuses as well:
+  // expected here, and nothing else.
+  expect(new Set(cspViolations.map((v) => `${v.directive} ${v.blocked}`))).toEqual(new Set(['script-src-attr inline']))
+  cspViolations.length = 0
 })
 
 test('a failed request offers a reload that asks again', async ({ page, request }) => {

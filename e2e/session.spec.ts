@@ -1,4 +1,4 @@
-import { expect, requests, setFault, test } from './support/mock'
+import { expect, expireTokens, requests, setFault, test } from './support/mock'
 import { demoSession, plantSession } from './support/session'
 
 
@@ -50,4 +50,71 @@ test('going offline shows the danger banner; coming back runs the recovery tasks
   const [version] = await after('/system-api/appVersions/check')
   const [cart] = await after('/order-api/cart/getMyCartItemCount')
   expect(version.time).toBeLessThanOrEqual(cart.time)
+})
+
+test('a single server error on the refresh keeps the user signed in; the next tap loads the me tab', async ({ page, request }) => {
+  await plantSession(page, await demoSession(request))
+  await page.goto('/pages/user/index')
+  await expect(page.getByTestId('user-name')).toHaveText('林小溪')
+  await page.waitForLoadState('networkidle')
+
+  // The access token stops working on the server, and the first refresh meets a 500.
+  await expireTokens(request)
+  await setFault(request, { path: '/user-api/user/refreshToken', status: 500 })
+  const refreshes = async () => (await requests(request, '/user-api/user/refreshToken', 'POST')).length
+  await page.locator('[data-tab="pages/index/index"]').click()
+  await page.locator('[data-tab="pages/user/index"]').click()
+  await expect.poll(refreshes).toBe(1)
+  await expect(page.getByTestId('user-name')).toHaveText('林小溪')
+  await expect(page).toHaveURL(/\/pages\/user\/index/)
+
+  // Still signed in: the next tap refreshes again and the me tab loads.
+  const statsBefore = (await requests(request, '/user-api/user/centerStatistics', 'GET')).length
+  await page.locator('[data-tab="pages/index/index"]').click()
+  await page.locator('[data-tab="pages/user/index"]').click()
+  await expect.poll(refreshes).toBe(2)
+  await expect.poll(async () => (await requests(request, '/user-api/user/centerStatistics', 'GET')).length).toBeGreaterThan(statsBefore + 1)
+  await expect(page.getByTestId('counter-value-points')).not.toHaveText('—')
+  await expect(page.getByTestId('user-name')).toHaveText('林小溪')
+  await expect(page).toHaveURL(/\/pages\/user\/index/)
+})
+
+test.describe('a tampered stored session', () => {
+  const tampered: [string, string][] = [
+    ['a number as token', JSON.stringify({ tokenInfo: { accessToken: 123, refreshToken: 456 } })],
+    ['a 2 MB token', JSON.stringify({ tokenInfo: { accessToken: 'x'.repeat(2 * 1024 * 1024), refreshToken: 'r' } })],
+    ['a token with CR/LF', JSON.stringify({ tokenInfo: { accessToken: 'a\r\nX-Evil: 1', refreshToken: 'r' } })],
+  ]
+  for (const [name, stored] of tampered) {
+    test(`${name} starts cleanly signed out, and no request carries a token`, async ({ page, request }) => {
+      const future = Date.now() + 24 * 60 * 60 * 1000
+      await page.addInitScript(
+        ({ stored, future }) => {
+          if (sessionStorage.getItem('e2e:planted')) return
+          sessionStorage.setItem('e2e:planted', '1')
+          localStorage.setItem('orvalen:token', stored)
+          localStorage.setItem('orvalen:accessTokenExpireTime', String(future))
+          localStorage.setItem('orvalen:refreshTokenExpireTime', String(future))
+        },
+        { stored, future },
+      )
+      await page.goto('/pages/index/index')
+      await page.locator('[data-tab="pages/user/index"]').click()
+      await expect(page.getByTestId('user-name')).toHaveText('点击登录 / 注册')
+      await page.waitForLoadState('networkidle')
+      expect((await requests(request, '/*')).filter((r) => r.headers.authorization !== undefined)).toEqual([])
+      expect(await page.evaluate(() => localStorage.getItem('orvalen:refreshTokenExpireTime'))).toBeNull()
+      await expect(page).not.toHaveURL(/login/)
+    })
+  }
+})
+
+test('past its refresh expiry a stored session reads as signed out and sends no stale token', async ({ page, request }) => {
+  const session = await demoSession(request)
+  await plantSession(page, session)
+  await page.addInitScript(() => localStorage.setItem('orvalen:refreshTokenExpireTime', String(Date.now() - 1000)))
+  await page.goto('/pages/user/index')
+  await expect(page.getByTestId('user-name')).toHaveText('点击登录 / 注册')
+  await page.waitForLoadState('networkidle')
+  expect(JSON.stringify(await requests(request, '/*'))).not.toContain(session.accessToken)
 })

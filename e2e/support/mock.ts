@@ -60,8 +60,18 @@ export async function createSession(request: APIRequestContext, userId: string):
   return call(request, 'POST', '/__mock/session', { userId })
 }
 
-/** The Playwright test with the mock reset before each test. */
-export const test = base.extend<{ resetMockState: void }>({
+/** A Content-Security-Policy violation the page reported. */
+export interface CspViolation {
+  directive: string
+  blocked: string
+  source: string
+}
+
+/**
+ * The Playwright test with the mock reset before each test. Every page also reports violations of
+ * the app's Content-Security-Policy (across navigations, in every frame): a test fails on any.
+ */
+export const test = base.extend<{ resetMockState: void; cspViolations: CspViolation[] }>({
   resetMockState: [
     async ({ request }, use) => {
       await resetMock(request)
@@ -69,6 +79,21 @@ export const test = base.extend<{ resetMockState: void }>({
     },
     { auto: true },
   ],
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function names
+  cspViolations: async ({}, use) => {
+    await use([])
+  },
+  page: async ({ page, cspViolations }, use) => {
+    await page.exposeFunction('__e2eReportCspViolation', (v: CspViolation) => cspViolations.push(v))
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __e2eReportCspViolation?: (v: unknown) => void }).__e2eReportCspViolation
+        report?.({ directive: e.effectiveDirective, blocked: e.blockedURI, source: `${e.sourceFile}:${e.lineNumber}` })
+      })
+    })
+    await use(page)
+    expect(cspViolations, 'Content-Security-Policy violations').toEqual([])
+  },
 })
 
 export { expect }

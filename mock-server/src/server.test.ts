@@ -118,6 +118,13 @@ describe('static app and SPA fallback', () => {
     expect(page.statusCode).toBe(200)
     expect(page.headers['content-type']).toContain('text/html')
     expect(page.body).toContain('id="app"')
+    for (const res of [page, await get('/assets/main.js'), await get('/user-api/none')]) {
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'content-security-policy': "frame-ancestors 'self'",
+      })
+    }
 
     for (const url of ['/user-api/none', '/realtime-ws/none', '/__mock/none']) {
       const res = await get(url)

@@ -45,6 +45,13 @@ export const API_PREFIXES = [
 
 const CONTROL_PREFIX = '/__mock/'
 
+/** Sent with every answer, as a careful server would; the app's own policy is in its index.html. */
+export const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'Content-Security-Policy': "frame-ancestors 'self'",
+} as const
+
 export function pathOf(url: string): string {
   const end = url.search(/[?#]/)
   return end === -1 ? url : url.slice(0, end)
@@ -146,6 +153,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     request.traceId = newTraceId()
     reply.header('X-Request-Id', request.id)
     reply.header('X-Trace-Id', request.traceId)
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value)
     const path = pathOf(request.url)
     if (!isApiPath(path) || path.startsWith(CONTROL_PREFIX) || isUpgrade(request)) return
     // WebSocket families log their own connects and take their faults themselves.

@@ -25,6 +25,8 @@ export const BUILD_SETTINGS = {
    * default: then the stand-in offers no success, so a real server's orders are never paid by it.
    */
   PAYMENT_SANDBOX_URL: (env.PAYMENT_SANDBOX_URL ?? '').trim(),
+  /** Origins besides the server's whose agreement documents a link may open, comma-separated. */
+  PROTOCOL_DOCUMENT_ORIGINS: env.PROTOCOL_DOCUMENT_ORIGINS ?? '',
   MODE: env.MODE,
 }
 

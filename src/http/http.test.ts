@@ -201,7 +201,9 @@ describe('retries', () => {
     const r = await p
     expect(r.ok || r.error.message).toBe('请求失败（503）')
     expect(toasts()).toEqual(['请求失败（503）'])
-    expect(t.network.failures).toBe(2)
+    // Server errors are no network trouble: both replies count as arrived.
+    expect(t.network.failures).toBe(0)
+    expect(t.network.successes).toHaveLength(2)
     expect(getDiagnosticEvents().map((e) => e.attributes.attempt)).toEqual([1, 2])
   })
 
@@ -256,6 +258,18 @@ describe('retries', () => {
 })
 
 describe('transport failures', () => {
+  it.each<[string, ReturnType<typeof fakeReply.ok>, number, number]>([
+    ['HTTP 500', fakeReply.http(500, {}), 0, 1],
+    ['a malformed envelope', fakeReply.http(200, '<html></html>'), 0, 1],
+    ['a business error', fakeReply.code(4020), 0, 1],
+    ['a dropped reply', fakeReply.fail('network error'), 1, 0],
+    ['a time-out', fakeReply.fail('request:fail timeout'), 1, 0],
+  ])('%s counts as network trouble only when the transport failed', async (_n, reply, failures, successes) => {
+    fake().on('POST', '/x', reply)
+    await settle(requestPost('/x'))
+    expect([t.network.failures, t.network.successes.length]).toEqual([failures, successes])
+  })
+
   it('says the network is unavailable when the network store is not online', async () => {
     t.network.status = 'offline'
     fake().on('POST', '/x', fakeReply.fail('network error'))
@@ -287,7 +301,7 @@ describe('abort', () => {
     expect((err as RequestError).message).toBe('请求已取消')
     expect(fake().sent).toHaveLength(1)
     expect(toasts()).toEqual([])
-    expect(t.network.failures).toBe(1)
+    expect(t.network.failures).toBe(0)
   })
 
   it('while the request is under way: one ABORTED event, not counted', async () => {

@@ -6,6 +6,7 @@ import { generateUuid } from '@/utils/uuid'
 import { isAbsoluteUrl, isOwnApiUrl } from './interceptor'
 import { getAppIdentityBridge, getNetworkBridge, getSessionBridge } from './session-bridge'
 import { forceRelogin, refreshTokenSingleFlight } from './session'
+import { REFRESHABLE_AUTH_CODES, TERMINAL_AUTH_CODES } from './auth-codes'
 import type { AbortableRequest, ExtraRequestOptions, RequestContext, RequestOptions, RequestOutcome } from './types'
 
 export { forceRelogin, refreshTokenSingleFlight, waitForNetworkRecovery } from './session'
@@ -28,10 +29,7 @@ export const ResultCode = {
   HttpVersionNotSupported: 505,
 } as const
 
-/** A refresh and one replay are allowed. */
-export const REFRESHABLE_AUTH_CODES: ReadonlySet<number> = new Set([401, 402, 403, 408, 409, 410])
-/** The session ends at once. */
-export const TERMINAL_AUTH_CODES: ReadonlySet<number> = new Set([404, 405, 406, 4023])
+export { REFRESHABLE_AUTH_CODES, TERMINAL_AUTH_CODES } from './auth-codes'
 
 export const RESULT_CODE_MESSAGES: Readonly<Record<number, string>> = {
   200: '成功',
@@ -273,17 +271,15 @@ export function executeRequest<T = unknown>(options: RequestOptions): AbortableR
     const errorType = info.errorType ?? (aborted ? 'ABORTED' : errorTypeName(error))
     const err = createRequestError(error, { ...info, errorType })
     record(ctx, outcomeOf(info, errorType))
-    // Once the caller aborted, nothing more is shown or counted.
-    if (!silent && !settled) {
-      getNetworkBridge().reportRequestFailure()
-      showRequestErrorToast(err, options)
-    }
+    // Once the caller aborted, nothing more is shown.
+    if (!silent && !settled) showRequestErrorToast(err, options)
     settle(false, err)
   }
 
   function failOrRetry(ctx: RequestContext, error: unknown, retryable: boolean, info: FailInfo & { errorType: string }, replay: boolean, retriesLeft: number): void {
     const err = createRequestError(error, info)
-    if (!settled) getNetworkBridge().reportRequestFailure()
+    // Only the transport failing counts as network trouble; a server error did arrive.
+    if (!settled && info.errorType === 'NETWORK_ERROR') getNetworkBridge().reportRequestFailure()
     record(ctx, outcomeOf(info, info.errorType))
     if (retryable && method === 'GET' && retriesLeft > 0 && !settled) {
       const delay = RETRY_BASE_DELAY_MS + Math.round(Math.random() * RETRY_JITTER_MS)
@@ -313,6 +309,8 @@ export function executeRequest<T = unknown>(options: RequestOptions): AbortableR
   async function judge(ctx: RequestContext, res: PlatformResponse, replay: boolean, retriesLeft: number): Promise<void> {
     const status = res.statusCode
     if (aborted) return fail(ctx, ABORTED_MESSAGE, true, { statusCode: status, errorType: 'ABORTED' })
+    // A reply came, whatever it says: the network worked, and only its speed counts.
+    getNetworkBridge().reportRequestSuccess(Date.now() - ctx.startedAt)
     const body = isRecord(res.data) ? res.data : {}
     const code = readResultCode(body.code)
     const authCode = status === 401 && !Number.isFinite(code) ? 401 : code
@@ -351,7 +349,6 @@ export function executeRequest<T = unknown>(options: RequestOptions): AbortableR
         return fail(ctx, resolveErrorMessage(code, body), false, { ...base, businessCode: finite(code), errorType: 'BUSINESS_ERROR' })
       }
       record(ctx, { success: true, statusCode: status, businessCode: code, responseRequestId, traceId })
-      getNetworkBridge().reportRequestSuccess(Date.now() - ctx.startedAt)
       return settle(true, body.data)
     }
 

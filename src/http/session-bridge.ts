@@ -26,7 +26,9 @@ export interface NetworkBridge {
   refresh(): Promise<NetworkStatusText>
   /** Runs `task` when the network comes back; returns the unregister function. */
   registerRecoveryTask(key: string, task: () => unknown): () => void
+  /** A reply arrived (any status): the network works; only its speed counts. */
   reportRequestSuccess(durationMs: number): void
+  /** The transport failed (no reply, time-out): network trouble. */
   reportRequestFailure(): void
 }
 

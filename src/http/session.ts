@@ -1,5 +1,6 @@
 import { events } from '@/platform'
 import { getNetworkBridge, getSessionBridge } from './session-bridge'
+import { isAuthCode } from './auth-codes'
 
 /*
  * The shared session flows of the HTTP client: one token refresh among all callers (with a breaker
@@ -18,8 +19,34 @@ let reloginFlight: Promise<void> | null = null
 let breakerCount = 0
 let breakerTimer: ReturnType<typeof setTimeout> | null = null
 
+/** The store's error when no refresh token is held: no refresh can ever work. */
+export const NO_REFRESH_TOKEN_MESSAGE = '无效的refreshToken'
+
+/**
+ * Whether the server turned the refresh down itself (an authentication code of the judgement table,
+ * or HTTP 401/403 on the refresh call), or no refresh is possible at all. A 5xx, a busy answer, a
+ * time-out, a dropped or malformed reply says nothing about the refresh token: the session stays and
+ * the next request refreshes again (the breaker still bounds the attempts).
+ */
+export function isRefreshRefused(error: unknown): boolean {
+  const e = (typeof error === 'object' && error !== null ? error : {}) as {
+    statusCode?: unknown
+    businessCode?: unknown
+    errorType?: unknown
+    message?: unknown
+  }
+  if (isAuthCode(e.businessCode)) return true
+  if (typeof e.errorType === 'string' && e.errorType.startsWith('AUTH_')) return true
+  if (e.statusCode === 401 || e.statusCode === 403) return true
+  return e.message === NO_REFRESH_TOKEN_MESSAGE
+}
+
 function codeOf(error: unknown): number {
-  const code = (error as { businessCode?: unknown } | null)?.businessCode
+  const e = (error ?? {}) as { businessCode?: unknown; statusCode?: unknown }
+  if (isAuthCode(e.businessCode)) return e.businessCode
+  // Refused by HTTP status with some other code: the status says why.
+  if (e.statusCode === 401 || e.statusCode === 403) return e.statusCode
+  const code = e.businessCode
   return typeof code === 'number' && Number.isFinite(code) ? code : 401
 }
 
@@ -75,7 +102,7 @@ async function runRefresh(): Promise<void> {
       status = 'unknown'
     }
     if (status !== 'offline') {
-      if (session.hasSession()) await forceRelogin(codeOf(error))
+      if (isRefreshRefused(error) && session.hasSession()) await forceRelogin(codeOf(error))
       throw error
     }
   }
@@ -84,7 +111,7 @@ async function runRefresh(): Promise<void> {
   try {
     await session.refreshToken()
   } catch (error) {
-    if (session.hasSession()) await forceRelogin(codeOf(error))
+    if (isRefreshRefused(error) && session.hasSession()) await forceRelogin(codeOf(error))
     throw error
   }
 }

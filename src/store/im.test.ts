@@ -173,6 +173,33 @@ describe('connection and session', () => {
     expect(store.isConnected).toBe(true)
   })
 
+  it('reloads the list once per socket that stays, not on every open of a reconnect storm', async () => {
+    const { task } = await connectedStore()
+    expect(deps.api.getConversationList).toHaveBeenCalledTimes(1)
+    task.serverClose(1006)
+    for (const delay of [1000, 2000, 4000, 8000]) {
+      await vi.advanceTimersByTimeAsync(delay)
+      last().accept()
+      await flush()
+      last().serverClose(1006)
+    }
+    expect(getFake().socket.tasks).toHaveLength(5)
+    expect(deps.api.getConversationList).toHaveBeenCalledTimes(1)
+    expect(deps.api.getTotalUnread).toHaveBeenCalledTimes(1)
+    // Every open still asks for the waiting messages over the socket itself.
+    expect(last().sentJson()[0]).toMatchObject({ type: 'PULL_CHAT_MESSAGE' })
+    await vi.advanceTimersByTimeAsync(16000)
+    last().accept()
+    await vi.advanceTimersByTimeAsync(10000)
+    // The skipped reload is made up once a socket stays; the next open after a stay reloads.
+    expect(deps.api.getConversationList).toHaveBeenCalledTimes(2)
+    last().serverClose(1006)
+    await vi.advanceTimersByTimeAsync(1000)
+    last().accept()
+    await flush()
+    expect(deps.api.getConversationList).toHaveBeenCalledTimes(3)
+  })
+
   it('keeps the token out of its own log lines about a broken socket', async () => {
     const { task } = await connectedStore()
     task.fail(`cannot reach ${task.url}`)

@@ -98,6 +98,11 @@ export const useImStore = defineStore('im', () => {
   let unreadRequest: Promise<number> | null = null
   let tokenErrorCount = 0
   let lastTokenErrorAt = 0
+  // A server that accepts and drops every socket must not get the conversation reload on every
+  // attempt: an open reloads only when the socket before it stayed (or it is the first); a skipped
+  // reload is made up once a socket stays.
+  let reloadOnOpen = true
+  let reloadOwed = false
 
   function loggedIn(): boolean {
     tokenStore.updateNowTime()
@@ -128,8 +133,18 @@ export const useImStore = defineStore('im', () => {
         } catch (err) {
           console.warn('[im] 拉取离线消息失败:', logSafe(err))
         }
-        void refreshGlobalUnread()
-        void refreshConversations()
+        if (reloadOnOpen) {
+          reloadOnOpen = false
+          reloadConversations()
+        } else reloadOwed = true
+      },
+      onStay: () => {
+        if (c !== client) return
+        if (reloadOwed) {
+          reloadOwed = false
+          reloadConversations()
+        }
+        reloadOnOpen = true
       },
       onClose: () => {
         if (c === client) followSocket(c)
@@ -150,6 +165,11 @@ export const useImStore = defineStore('im', () => {
     return c
   }
 
+  function reloadConversations(): void {
+    void refreshGlobalUnread()
+    void refreshConversations()
+  }
+
   function start(): void {
     if (!tokenStore.hasSession || networkStore.isOffline) return
     if (!client) client = createClient()
@@ -165,6 +185,8 @@ export const useImStore = defineStore('im', () => {
     const c = client
     client = null
     c?.close()
+    reloadOnOpen = true
+    reloadOwed = false
     isConnected.value = false
     connectionState.value = 'disconnected'
     generation += 1

@@ -163,11 +163,13 @@ export const useNetworkStore = defineStore('network', () => {
     return [...tasks.keys()]
   }
 
+  /** A request whose transport failed (no reply at all, or a time-out). */
   function reportRequestFailure(): void {
     slowCount.value += 1
     if (status.value === 'offline' || status.value === 'unknown') startProbe()
   }
 
+  /** A reply arrived, whatever it said: only its speed counts. */
   function reportRequestSuccess(durationMs: number): void {
     slowCount.value = durationMs > SLOW_REQUEST_MS ? slowCount.value + 1 : 0
   }

@@ -96,10 +96,14 @@ describe('session state against the store clock', () => {
     expect(store.hasLogin).toBe(true)
 
     vi.setSystemTime(T + 30 * DAY)
+    expect(store.sessionState).toBe('refreshable')
+    // Past the refresh expiry the next judgement reads no session and clears what is left.
     store.updateNowTime()
-    expect(store.sessionState).toBe('expired')
+    expect(store.sessionState).toBe('anonymous')
     expect(store.hasLogin).toBe(false)
-    expect(store.hasSession).toBe(true)
+    expect(store.validToken).toBe('')
+    expect(getFake().storage.get(REFRESH_TOKEN_EXPIRE_KEY)).toBeUndefined()
+    expect(store.lastSessionEndReason).toBe('AUTH_402')
   })
 
   it('ignores lifetimes a login reply carries', async () => {
@@ -109,12 +113,43 @@ describe('session state against the store clock', () => {
     expect(getFake().storage.get(ACCESS_TOKEN_EXPIRE_KEY)).toBe(T + 604800 * 1000)
   })
 
-  it('tokens restored without their expiry keys count as expired', async () => {
-    getFake().storage.set('token', { tokenInfo: { accessToken: 'a', accessExpiresIn: 604800, refreshToken: 'r', refreshExpiresIn: 2592000 }, lastSessionEndReason: null })
+  it('a stale access token is never sent once the refresh expiry has passed', () => {
     const store = useTokenStore()
-    expect(store.tokenInfo.accessToken).toBe('a')
+    store.setTokenInfo({ accessToken: 'stale', accessExpiresIn: 604800, refreshToken: 'r', refreshExpiresIn: 2592000 })
+    getFake().storage.set(REFRESH_TOKEN_EXPIRE_KEY, T - 1)
+    store.tokenInfo = { ...store.tokenInfo }
     expect(store.sessionState).toBe('expired')
+    expect(store.validToken).toBe('')
+  })
+
+  const stored = (tokenInfo: unknown) => ({ tokenInfo, lastSessionEndReason: null })
+  const good = { accessToken: 'a', accessExpiresIn: 604800, refreshToken: 'r', refreshExpiresIn: 2592000 }
+  it.each<[string, unknown, number | undefined]>([
+    ['a number as token', stored({ ...good, accessToken: 123 }), T + DAY],
+    ['no record at all', stored('garbage'), T + DAY],
+    ['a 2 MB token', stored({ ...good, accessToken: 'x'.repeat(2 * 1024 * 1024) }), T + DAY],
+    ['a token with CR/LF', stored({ ...good, accessToken: 'a\r\nX-Evil: 1' }), T + DAY],
+    ['a refresh expiry in the past', stored(good), T - 1],
+    ['no expiry keys', stored(good), undefined],
+  ])('%s restored from storage reads as no session, sends no token and clears the keys', async (_name, record, refreshExpire) => {
+    getFake().storage.set('token', record)
+    getFake().storage.set(ACCESS_TOKEN_EXPIRE_KEY, T + DAY)
+    if (refreshExpire !== undefined) getFake().storage.set(REFRESH_TOKEN_EXPIRE_KEY, refreshExpire)
+    const store = useTokenStore()
+    expect(store.sessionState).toBe('anonymous')
     expect(store.hasLogin).toBe(false)
+    expect(store.validToken).toBe('')
+    for (const key of [ACCESS_TOKEN_EXPIRE_KEY, REFRESH_TOKEN_EXPIRE_KEY]) expect(getFake().storage.get(key)).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(0)
+    // Gone, or the empty record persisted again.
+    expect(getFake().storage.get<{ tokenInfo?: { accessToken?: unknown } }>('token')?.tokenInfo?.accessToken ?? '').toBe('')
+    expect(store.lastSessionEndReason).toBe('AUTH_402')
+    const { getMyCartItemCount } = await import('@/api/cart')
+    getFake().request.on('GET', '/order-api/cart/getMyCartItemCount', fakeReply.ok(0))
+    await getMyCartItemCount()
+    const sent = getFake().request.sentTo('/order-api/cart/getMyCartItemCount')
+    expect(sent.at(-1)?.header.Authorization).toBeUndefined()
+    expect(loginPagesOpened()).toBe(0)
   })
 
   it('a session survives a restart through storage', async () => {
@@ -339,13 +374,53 @@ describe('refresh while the network is away', () => {
     expect(useNetworkStore().recoveryTaskKeys()).not.toContain('token-refresh')
   })
 
-  it('a refresh refused while online ends the session with AUTH_ and the code', async () => {
+})
+
+describe('refresh outcomes while online', () => {
+  it.each<[string, ReturnType<typeof fakeReply.ok>]>([
+    ['HTTP 500', fakeReply.http(500, { code: 4000, msg: '系统异常' })],
+    ['HTTP 503', fakeReply.http(503)],
+    ['"系统繁忙" (5000)', fakeReply.code(5000, '系统繁忙')],
+    ['a time-out', fakeReply.fail('request:fail timeout')],
+    ['a dropped reply', fakeReply.fail('network error')],
+    ['a malformed envelope', fakeReply.http(200, '<html>bad gateway</html>')],
+    ['a success without accessToken', fakeReply.ok({})],
+  ])('%s on the refresh keeps the session; the waiting call fails with its message, the next one refreshes again', async (_name, reply) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const store = await signIn()
     await useNetworkStore().start()
-    getFake().request.once('POST', REFRESH, fakeReply.http(502))
+    getFake().request.once('POST', REFRESH, reply)
+    const req = getFake().request
+    req.on('GET', '/order-api/cart/getMyCartItemCount', (sent) =>
+      sent.header.Authorization === 'Bearer access-1' ? fakeReply.ok(4) : fakeReply.code(401),
+    )
+    const { getMyCartItemCount } = await import('@/api/cart')
+    const failure = await getMyCartItemCount().catch((e: Error) => e)
+    expect(failure).toBeInstanceOf(Error)
+    expect(store.hasLogin).toBe(true)
+    expect(store.lastSessionEndReason).toBeNull()
+    expect(store.tokenInfo.refreshToken).toBe('refresh-0')
+    expect(loginPagesOpened()).toBe(0)
+    await expect(getMyCartItemCount()).resolves.toBe(4)
+    expect(req.sentTo(REFRESH)).toHaveLength(2)
+  })
+
+  it.each<[string, ReturnType<typeof fakeReply.ok>, string]>([
+    ['code 401', fakeReply.code(401), 'AUTH_401'],
+    ['a spent refresh token (402)', fakeReply.code(402, '登录凭证无效'), 'AUTH_402'],
+    ['code 403', fakeReply.code(403), 'AUTH_403'],
+    ['HTTP 401', fakeReply.http(401), 'AUTH_401'],
+    ['HTTP 403 with another code', fakeReply.http(403, { code: 4000, msg: '拒绝' }), 'AUTH_403'],
+  ])('%s on the refresh ends the session', async (_name, reply, reason) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const store = await signIn()
+    await useNetworkStore().start()
+    getFake().request.once('POST', REFRESH, reply)
     await expect(refreshTokenSingleFlight()).rejects.toThrow()
-    expect(store.lastSessionEndReason).toBe('AUTH_401')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(store.sessionState).toBe('anonymous')
+    expect(store.lastSessionEndReason).toBe(reason)
+    expect(loginPagesOpened()).toBe(1)
   })
 })
 

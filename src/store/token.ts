@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
 import { storage } from '@/platform'
 import { loginByAccount, logoutAccount, refreshUserToken } from '@/api/user'
+import { NO_REFRESH_TOKEN_MESSAGE } from '@/http/session'
 import { getToast } from '@/utils/dialogs'
 import { useUserStore } from './user'
 import { runSessionHooks } from './session-hooks'
@@ -12,6 +13,13 @@ export const REFRESH_TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60
 export const ACCESS_TOKEN_EXPIRE_KEY = 'accessTokenExpireTime'
 export const REFRESH_TOKEN_EXPIRE_KEY = 'refreshTokenExpireTime'
 export const TOKEN_STORAGE_KEY = 'token'
+/** Longer tokens are not sent: servers answer such a header with 431, for ever. */
+export const MAX_TOKEN_LENGTH = 8192
+/**
+ * Recorded when a stored session is unusable (tampered, oversized, or past its refresh expiry): the
+ * reason an expired session ends with when the server turns its refresh token down.
+ */
+export const UNUSABLE_SESSION_REASON = 'AUTH_402'
 /** Two-token mode: `tryGetValidToken` may refresh before answering. */
 export const DOUBLE_TOKEN_MODE = true
 
@@ -52,11 +60,27 @@ export const EMPTY_TOKEN_INFO: Readonly<TokenInfo> = Object.freeze({
 
 const ECHO_FIELDS = ['keyId', 'publicKey', 'fpId', 'sysEnv', 'openCipher'] as const
 
-/** Whether a stored value is a session record of this store. */
+// CR/LF and other control characters would break (or split) the Authorization header.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/
+
+/** A token text that can travel in a header: a string of at most 8 KiB without control characters. */
+export function isWellFormedToken(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= MAX_TOKEN_LENGTH && !CONTROL_CHARACTER.test(value)
+}
+
+/** Whether a stored value is a session record of this store, with tokens that can be sent. */
 export function isDoubleTokenInfo(value: unknown): value is TokenInfo {
   if (typeof value !== 'object' || value === null) return false
   const v = value as Record<string, unknown>
-  return typeof v.accessToken === 'string' && typeof v.refreshToken === 'string'
+  return isWellFormedToken(v.accessToken) && isWellFormedToken(v.refreshToken)
+}
+
+/** The anonymous record: nothing held, nothing to clear. */
+function isEmptyRecord(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false
+  const v = value as Record<string, unknown>
+  return v.accessToken === '' && v.refreshToken === ''
 }
 
 function text(value: unknown): string {
@@ -109,11 +133,29 @@ export const useTokenStore = defineStore(
       return 'active'
     })
     const hasLogin = computed(() => sessionState.value === 'active' || sessionState.value === 'refreshable')
-    const validToken = computed(() => (isAccessExpired.value ? '' : tokenInfo.value.accessToken))
+    // Only an active session sends its token: never one the UI does not show as signed in.
+    const validToken = computed(() => (sessionState.value === 'active' ? tokenInfo.value.accessToken : ''))
+
+    function tick(): void {
+      nowTime.value = Date.now()
+    }
+
+    /**
+     * A stored session that cannot be used (tampered, oversized, or past its refresh expiry) reads
+     * as no session: its keys go at once, so that nothing half of it stays behind.
+     */
+    function dropUnusableSession(): void {
+      const info: unknown = tokenInfo.value
+      const unusable = isDoubleTokenInfo(info) ? hasSession.value && isRefreshExpired.value : !isEmptyRecord(info)
+      if (!unusable) return
+      console.warn('本地会话无效或已过期，已清除')
+      clearSession(UNUSABLE_SESSION_REASON).catch((err: unknown) => console.error('清除无效会话失败:', err))
+    }
 
     /** Sets the store clock to now; callers that decide on the session call it first. */
     function updateNowTime(): void {
-      nowTime.value = Date.now()
+      tick()
+      dropUnusableSession()
     }
 
     function setTokenInfo(info: TokenInfo): void {
@@ -127,7 +169,7 @@ export const useTokenStore = defineStore(
 
     async function clearSession(reason: string): Promise<void> {
       sessionEpoch += 1
-      updateNowTime()
+      tick()
       lastSessionEndReason.value = reason
       storage.remove(ACCESS_TOKEN_EXPIRE_KEY)
       storage.remove(REFRESH_TOKEN_EXPIRE_KEY)
@@ -196,7 +238,7 @@ export const useTokenStore = defineStore(
       const epoch = sessionEpoch
       try {
         const current = tokenInfo.value
-        if (!isDoubleTokenInfo(current) || !current.refreshToken) throw new Error('无效的refreshToken')
+        if (!isDoubleTokenInfo(current) || !current.refreshToken) throw new Error(NO_REFRESH_TOKEN_MESSAGE)
         const body: RefreshTokenRequest = { accessToken: current.accessToken, refreshToken: current.refreshToken }
         for (const field of ECHO_FIELDS) if (current[field] !== undefined) body[field] = current[field]
         const reply = await refreshUserToken<LoginResult | null>(body)
@@ -281,7 +323,14 @@ export const useTokenStore = defineStore(
       hydrateSession,
     }
   },
-  { persist: { key: TOKEN_STORAGE_KEY, pick: ['tokenInfo', 'lastSessionEndReason'] } },
+  {
+    persist: {
+      key: TOKEN_STORAGE_KEY,
+      pick: ['tokenInfo', 'lastSessionEndReason'],
+      // A restored session is judged at once: an unusable one is cleared before anything reads it.
+      afterHydrate: ({ store }) => (store as unknown as { updateNowTime(): void }).updateNowTime(),
+    },
+  },
 )
 
 export type TokenStore = ReturnType<typeof useTokenStore>

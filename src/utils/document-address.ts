@@ -29,3 +29,32 @@ export function unwrapEncodedAddress(value: string): string {
     return value
   }
 }
+
+/** The origins of a comma-separated list of https addresses; anything else in it is left out. */
+export function parseOriginList(list: string): string[] {
+  const origins: string[] = []
+  for (const item of String(list ?? '').split(',')) {
+    const text = item.trim()
+    if (!text) continue
+    try {
+      const url = new URL(text)
+      if (url.protocol === 'https:' && !origins.includes(url.origin)) origins.push(url.origin)
+    } catch {
+      // Not an address: ignored.
+    }
+  }
+  return origins
+}
+
+/**
+ * A document address that came with a link (a page query anyone can write): only the own server's
+ * origin, or an https origin of the configured list. Addresses the server names itself go through
+ * `resolveDocumentAddress`.
+ */
+export function resolveLinkedDocumentAddress(address: string, serverBase: string, allowedOrigins: readonly string[]): string | null {
+  const href = resolveDocumentAddress(address, serverBase)
+  if (!href) return null
+  const url = new URL(href)
+  if (url.origin === new URL(serverBase).origin) return href
+  return url.protocol === 'https:' && allowedOrigins.includes(url.origin) ? href : null
+}

@@ -18,6 +18,7 @@ function setup(over: Partial<ImSocketOptions> = {}) {
     onError: vi.fn(),
     onTokenError: vi.fn(),
     onConnecting: vi.fn(),
+    onStay: vi.fn(),
   }
   const client = new ImSocketClient({
     getToken: async () => 'tok-1',
@@ -128,17 +129,43 @@ describe('ImSocketClient', () => {
     }
   })
 
-  it('starts the back-off again after an open', async () => {
-    const { client } = setup()
+  it('keeps doubling when every socket opens and drops at once, for ever', async () => {
+    const { client, onStay } = setup()
     await client.connect()
-    last().serverClose(1006)
-    await vi.advanceTimersByTimeAsync(1000)
-    last().serverClose(1006)
-    await vi.advanceTimersByTimeAsync(2000)
     last().accept()
+    for (const delay of [1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]) {
+      const count = sockets().tasks.length
+      last().serverClose(1006)
+      await vi.advanceTimersByTimeAsync(delay - 1)
+      expect(sockets().tasks).toHaveLength(count)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(sockets().tasks).toHaveLength(count + 1)
+      last().accept()
+    }
+    expect(onStay).not.toHaveBeenCalled()
+  })
+
+  it('starts the back-off over only once a socket has stayed open for 10 s', async () => {
+    const { client, onStay } = setup()
+    await client.connect()
+    for (const delay of [1000, 2000]) {
+      last().serverClose(1006)
+      await vi.advanceTimersByTimeAsync(delay)
+    }
+    last().accept()
+    await vi.advanceTimersByTimeAsync(9999)
+    last().serverClose(1006)
+    // Dropped a moment before the stay: the next wait is the fourth step.
+    await vi.advanceTimersByTimeAsync(3999)
+    expect(sockets().tasks).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sockets().tasks).toHaveLength(4)
+    last().accept()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(onStay).toHaveBeenCalledTimes(1)
     last().serverClose(1006)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(sockets().tasks).toHaveLength(4)
+    expect(sockets().tasks).toHaveLength(5)
   })
 
   it('reports a missing token and backs off', async () => {

@@ -1,7 +1,7 @@
 import { socket, type SocketTask, type Unsubscribe } from '@/platform'
 import { BUILD_SETTINGS } from '@/config/settings'
 import { generateUuid } from '@/utils/uuid'
-import { buildOwnSocketUrl, reconnectDelay } from '@/utils/socket-address'
+import { ReconnectBackoff, buildOwnSocketUrl } from '@/utils/socket-address'
 
 export const IM_SOCKET_PATH = '/ws-api/im'
 export const IM_HEARTBEAT_INTERVAL_MS = 20000
@@ -40,6 +40,8 @@ export interface ImSocketOptions {
   onError?: (error: unknown) => void
   /** Asked before every reconnect; false stops the retrying. */
   shouldReconnect?: () => boolean
+  /** The socket has stayed open long enough to count as a working connection. */
+  onStay?: () => void
   /** The server base address; the build setting when not given. */
   getBaseUrl?: () => string
 }
@@ -81,9 +83,11 @@ export class ImSocketClient {
   private socketTask: SocketTask | null = null
   private unwire: Unsubscribe[] = []
   private lastHeartbeatTime = 0
-  private reconnectAttempt = 0
-  /** Back-off step at the last open, given back when that open is rejected for its token. */
-  private attemptAtOpen = 0
+  private readonly backoff = new ReconnectBackoff({
+    baseMs: IM_RECONNECT_BASE_MS,
+    maxMs: IM_RECONNECT_MAX_MS,
+    jitterMs: IM_RECONNECT_JITTER_MS,
+  })
   private isManuallyClosed = false
   private isConnecting = false
   private readonly receivedMsgIds = new Set<string>()
@@ -159,6 +163,7 @@ export class ImSocketClient {
   /** A manual close: no reconnect follows until the next `connect`. */
   close(): void {
     this.isManuallyClosed = true
+    this.backoff.dropped()
     this.isConnecting = false
     this.epoch += 1
     this.clearReconnectTimer()
@@ -186,8 +191,7 @@ export class ImSocketClient {
     if (this.isManuallyClosed) return
     if (this.options.shouldReconnect && !this.options.shouldReconnect()) return
     this.clearReconnectTimer()
-    const delay = reconnectDelay(this.reconnectAttempt, IM_RECONNECT_BASE_MS, IM_RECONNECT_MAX_MS, IM_RECONNECT_JITTER_MS)
-    this.reconnectAttempt += 1
+    const delay = this.backoff.next()
     console.log(`[im-socket] ${(delay / 1000).toFixed(2)} 秒后重连`)
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null
@@ -222,8 +226,8 @@ export class ImSocketClient {
       task.onOpen(() => {
         if (!current()) return
         this.isConnecting = false
-        this.attemptAtOpen = this.reconnectAttempt
-        this.reconnectAttempt = 0
+        // The back-off starts over only once this socket has stayed.
+        this.backoff.opened(() => this.call(() => this.options.onStay?.()))
         this.startHeartbeat()
         this.call(() => this.options.onOpen?.())
       }),
@@ -252,6 +256,7 @@ export class ImSocketClient {
     for (const off of this.unwire) off()
     this.unwire = []
     this.socketTask = null
+    this.backoff.dropped()
     this.stopHeartbeat()
   }
 
@@ -281,9 +286,8 @@ export class ImSocketClient {
     }
     const { code, msgId } = frame
     if (isImTokenErrorCode(code)) {
+      // Closing forgets the stay: an open the server turns down for its token is no success.
       this.close()
-      // An open the server turns down for its token is no success: keep climbing the back-off.
-      this.reconnectAttempt = Math.max(this.reconnectAttempt, this.attemptAtOpen)
       this.call(() => this.options.onTokenError?.(code))
       return
     }

@@ -138,7 +138,7 @@ describe('failures and reconnecting', () => {
     expect(fake().socket.live()).toHaveLength(1)
   })
 
-  it('successive failures wait 1, 2, 4, 8, 16, then 30 s plus jitter; READY resets the waits', async () => {
+  it('successive failures wait 1, 2, 4, 8, 16, then 30 s plus jitter; a READY connection that stays resets the waits', async () => {
     vi.mocked(Math.random).mockReturnValue(0.999)
     fake().request.on('POST', TICKET, fakeReply.code(5000, '忙'))
     publisher.updateRealtimeLogStatus('Y', TARGET)
@@ -154,8 +154,18 @@ describe('failures and reconnecting', () => {
     await vi.advanceTimersByTimeAsync(31_000)
     last().accept()
     last().push({ type: 'READY' })
+    // Dropped right after READY: no success, the waits stay at 30 s.
     last().serverClose(1006)
-    const before = ticketCalls().length
+    let before = ticketCalls().length
+    await vi.advanceTimersByTimeAsync(30998)
+    expect(ticketCalls()).toHaveLength(before)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ticketCalls()).toHaveLength(before + 1)
+    last().accept()
+    last().push({ type: 'READY' })
+    await vi.advanceTimersByTimeAsync(10000)
+    last().serverClose(1006)
+    before = ticketCalls().length
     await vi.advanceTimersByTimeAsync(1999)
     expect(ticketCalls()).toHaveLength(before + 1)
   })

@@ -4,7 +4,7 @@ import { getBaseUrl } from '@/http/interceptor'
 import { redactText, registerDiagnosticSink } from '@/features/diagnostics/diagnostics'
 import { registerRealtimeLogStatusHandler } from '@/features/device/user-device'
 import { generateUuid } from '@/utils/uuid'
-import { buildOwnSocketUrl, reconnectDelay } from '@/utils/socket-address'
+import { ReconnectBackoff, buildOwnSocketUrl } from '@/utils/socket-address'
 
 /*
  * Streams this installation's diagnostic events to the server while the server asks for it: a
@@ -101,11 +101,15 @@ export class RealtimePublisher {
   target: PublisherTarget | null = null
   currentSequence = 0
   maxFrameBytes = DEFAULT_MAX_FRAME_BYTES
-  reconnectAttempt = 0
   isManuallyClosed = false
   isKickedByNewConnection = false
   private socketTask: SocketTask | null = null
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  private readonly backoff = new ReconnectBackoff({
+    baseMs: REALTIME_RECONNECT_BASE_MS,
+    maxMs: REALTIME_RECONNECT_MAX_MS,
+    jitterMs: REALTIME_RECONNECT_JITTER_MS,
+  })
   private unwire: Unsubscribe[] = []
   /** Bumped by every attempt and every close: a ticket reply that finds it changed is stale. */
   private generation = 0
@@ -131,6 +135,11 @@ export class RealtimePublisher {
 
   getConnectionState(): RealtimeConnectionState {
     return this.connectionState
+  }
+
+  /** Reconnect attempts since the last connection that stayed. */
+  get reconnectAttempt(): number {
+    return this.backoff.attempt
   }
 
   /** One connection attempt; resolves once it is under way or skipped, never rejects. */
@@ -219,7 +228,8 @@ export class RealtimePublisher {
       case 'READY': {
         this.connectionState = 'READY'
         this.currentSequence = 0
-        this.reconnectAttempt = 0
+        // The back-off starts over only once this connection has stayed ready for a while.
+        this.backoff.opened()
         const limit = frame.maxFrameBytes
         if (typeof limit === 'number' && Number.isFinite(limit) && limit > 0) this.maxFrameBytes = limit
         console.log(LOG + '连接就绪, maxFrameBytes =', this.maxFrameBytes)
@@ -238,8 +248,7 @@ export class RealtimePublisher {
   scheduleReconnect(): void {
     if (this.isManuallyClosed || this.isKickedByNewConnection || this.realtimeLogStatus !== 'Y') return
     this.clearReconnectTimer()
-    const delay = reconnectDelay(this.reconnectAttempt, REALTIME_RECONNECT_BASE_MS, REALTIME_RECONNECT_MAX_MS, REALTIME_RECONNECT_JITTER_MS)
-    this.reconnectAttempt += 1
+    const delay = this.backoff.next()
     console.log(LOG + `${(delay / 1000).toFixed(2)} 秒后重连 (第 ${this.reconnectAttempt} 次)`)
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null
@@ -298,6 +307,7 @@ export class RealtimePublisher {
     for (const off of this.unwire) off()
     this.unwire = []
     this.socketTask = null
+    this.backoff.dropped()
   }
 
   /** Forgets the current socket and closes it; a failing close changes nothing. */

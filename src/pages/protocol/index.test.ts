@@ -9,6 +9,7 @@ import { setupHttpTest, type HttpTestControls } from '@/http/testing'
 import { resetDialogServices } from '@/utils/dialogs'
 import { resetSystemInfoCache } from '@/utils/system-info'
 import { sanitizeMarkup } from '@/utils/safe-markup'
+import { BUILD_SETTINGS } from '@/config/settings'
 import ProtocolPage from './index.vue'
 
 vi.mock('@/utils/safe-markup', async (importOriginal) => {
@@ -39,13 +40,17 @@ const webView = (w: VueWrapper) => w.find('.fake-web-view')
 const emptyText = (w: VueWrapper) => w.find('.protocol-page__empty .van-empty__description').text()
 const navTitle = (w: VueWrapper) => w.find('.van-nav-bar__title').text()
 
+const configuredOrigins = BUILD_SETTINGS.PROTOCOL_DOCUMENT_ORIGINS
+
 beforeEach(() => {
+  BUILD_SETTINGS.PROTOCOL_DOCUMENT_ORIGINS = ' https://static.orvalen.example , not an address,http://plain.example'
   http = setupHttpTest()
   resetDialogServices()
   resetSystemInfoCache()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
+  BUILD_SETTINGS.PROTOCOL_DOCUMENT_ORIGINS = configuredOrigins
   http.dispose()
   vi.restoreAllMocks()
 })
@@ -113,12 +118,22 @@ describe('protocol page', () => {
     ['data:text/html,<script>alert(1)</script>'],
     ['file:///etc/passwd'],
     ['http://evil.example.net/privacy.html'],
+    ['https://evil.example.net/privacy.html'],
+    ['https://static.orvalen.example.evil.net/privacy.html'],
+    ['http://static.orvalen.example/privacy.html'],
+    ['https://plain.example/privacy.html'],
     ['https://user:pass@static.orvalen.example/privacy.html'],
   ])('refuses the address %s and shows the error state', async (address) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = await open({ documentUrl: address })
     expect(webView(w).exists()).toBe(false)
     expect(emptyText(w)).toBe('协议地址无效，无法打开')
+  })
+
+  it('a document named by the server may live on another https origin', async () => {
+    getFake().request.on('GET', DOC_PATH, fakeReply.ok({ documentUrl: 'https://cdn.partner.example/agreements/privacy.html' }))
+    const w = await open({ protocolCode: 'MALL_PRIVACY_POLICY' })
+    expect(webView(w).attributes('data-src')).toBe('https://cdn.partner.example/agreements/privacy.html')
   })
 
   it('refuses a refused address from the server too', async () => {

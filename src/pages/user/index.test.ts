@@ -227,6 +227,14 @@ describe('signed in', () => {
     expect(console.error).toHaveBeenCalledWith('获取个人中心统计数据失败:', expect.anything())
   })
 
+  it('counters stay "—" (not 0) when the first statistics call fails', async () => {
+    getFake().request.on('GET', STATS, fakeReply.http(500, { code: 4000, msg: '系统异常' }))
+    await signIn()
+    await openMeTab()
+    expect(counters()).toEqual(['—', '—', '—', '—'])
+    expect(badges()).toEqual([['order-badge-pay', '2']])
+  })
+
   it('a reply without statusCount leaves the badges as they were', async () => {
     await signIn()
     await openMeTab()

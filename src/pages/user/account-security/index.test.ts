@@ -146,6 +146,17 @@ describe('deregistration', () => {
     expect(getFake().dialogs.modalLog).toHaveLength(1)
   })
 
+  it('after the account is gone, taps while the page waits to leave open nothing', async () => {
+    getFake().request.on('POST', DEREGISTER, fakeReply.ok(null))
+    await open()
+    await tap('row-deregister')
+    getFake().dialogs.modals[0].confirm()
+    await settle()
+    await tap('row-deregister')
+    expect(getFake().dialogs.modalLog).toHaveLength(1)
+    expect(getFake().request.sentTo(DEREGISTER)).toHaveLength(1)
+  })
+
   it('"我再想想" sends nothing', async () => {
     await open()
     await tap('row-deregister')

@@ -136,6 +136,21 @@ describe('submit', () => {
     expect(routes()).toEqual(['pages/index/index', 'pages/user/account-security/index'])
   })
 
+  it('quick taps send one request; after success the form stays locked while the page waits to leave', async () => {
+    getFake().request.on('POST', RESET, fakeReply.ok(null, { delayMs: 300 }))
+    await openPage()
+    await fill('abc123')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    for (let i = 0; i < 3; i++) await btn('submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(getFake().request.sentTo(RESET)).toHaveLength(1)
+    expect(disabled('submit')).toBe(true)
+    for (let i = 0; i < 3; i++) await tap('submit')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(getFake().request.sentTo(RESET)).toHaveLength(1)
+  })
+
   it('alone on the stack, a change lands on the user tab', async () => {
     await openPage(undefined, true)
     await fill('abc123')

@@ -147,6 +147,22 @@ describe('submit', () => {
     expect(routes()).toEqual(['pages/index/index', 'pages/user/account-security/index'])
   })
 
+  it('quick taps open one confirm; after success nothing more is sent while the page waits to leave', async () => {
+    await openPage()
+    await fillAll()
+    await byId('submit').trigger('click')
+    await byId('submit').trigger('click')
+    await settle()
+    expect(getFake().dialogs.modalLog).toHaveLength(1)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    getFake().dialogs.modals[0].confirm()
+    await settle()
+    expect(getFake().request.sentTo(CHANGE)).toHaveLength(1)
+    await tap('submit')
+    expect(getFake().dialogs.modalLog).toHaveLength(1)
+    expect(getFake().request.sentTo(CHANGE)).toHaveLength(1)
+  })
+
   it('a cancelled confirm sends nothing', async () => {
     await openPage()
     await fillAll()

@@ -269,8 +269,26 @@ describe('submitting a report', () => {
     expect(getFake().request.sentTo(SUBMIT)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
-    expect(byId('submit').text()).toBe('提交诊断报告')
+    expect(byId('submit').text()).toBe('诊断报告已提交')
     expect(byId('report-id').text()).toBe('1')
+  })
+
+  it('after an accepted report the button stays done until something new is recorded', async () => {
+    await plantSession()
+    getFake().request.on('POST', SUBMIT, fakeReply.ok({ id: '1', reportCode: 'DR1', status: 'RECEIVED' }))
+    await open()
+    await tap('submit')
+    expect(byId('submit').text()).toBe('诊断报告已提交')
+    expect(byId('submit').attributes('disabled')).toBeDefined()
+    ;(wrapper.findComponent({ name: 'OverviewTab' }).vm as unknown as { $emit: (e: string) => void }).$emit('submit')
+    await tap('refresh')
+    await tap('submit')
+    expect(getFake().request.sentTo(SUBMIT)).toHaveLength(1)
+    failedRequest()
+    await tap('refresh')
+    expect(byId('submit').text()).toBe('提交诊断报告')
+    await tap('submit')
+    expect(getFake().request.sentTo(SUBMIT)).toHaveLength(2)
   })
 
   it.each([

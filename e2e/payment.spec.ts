@@ -20,8 +20,15 @@ test.describe('payment', () => {
   test('buy now with Alipay, notified 4 s late: confirming, then paid; the record is resolved', async ({ page, request }) => {
     await signIn(page, request)
     await payConfig(request, { notifyDelayMs: 4000 })
+    const scripts: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url())
+    })
     await openBuyNowCheckout(page, SKU)
+    // The stand-in cashier is fetched on the first payment only.
+    expect(scripts.some((u) => u.includes('payment-cashier'))).toBe(false)
     await submitWith(page, '支付宝')
+    expect(scripts.filter((u) => u.includes('payment-cashier'))).toHaveLength(1)
     await expect(cashier(page)).toContainText('支付宝')
 
     const [create] = await requests(request, '/order-api/settlement/create')

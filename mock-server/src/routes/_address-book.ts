@@ -21,15 +21,23 @@ export interface BookAddress {
   defaultAddress: boolean
 }
 
+// Used only while the server runs without an address family: the demo user's first addresses.
+const STAND_IN_BOOKS: Record<string, BookAddress[]> = {
+  '10001': [
+    { id: 3001, contactName: '林小溪', contactPhone: '13812345678', provinceCode: '51', provinceName: '四川省', cityCode: '5101', cityName: '成都市', districtCode: '510107', districtName: '武侯区', detailedAddress: '人民南路四段3号 成都来福士广场', defaultAddress: true },
+    { id: 3002, contactName: '林小溪', contactPhone: '13812345678', provinceCode: '51', provinceName: '四川省', cityCode: '5101', cityName: '成都市', districtCode: '510104', districtName: '锦江区', detailedAddress: '春熙路西段8号 春熙坊3楼', defaultAddress: false },
+  ],
+}
+
 function bookOf(ctx: Pick<FamilyContext, 'stateOf'>, userId: string): BookAddress[] {
+  let state: { books?: Record<string, BookAddress[]> } | undefined
   try {
-    const state = ctx.stateOf<{ books?: Record<string, BookAddress[]> }>('address')
-    const book = state?.books?.[userId]
-    return Array.isArray(book) ? book : []
+    state = ctx.stateOf<{ books?: Record<string, BookAddress[]> }>('address')
   } catch {
-    // No address family: nobody has an address.
-    return []
+    return STAND_IN_BOOKS[userId] ?? []
   }
+  const book = state?.books?.[userId]
+  return Array.isArray(book) ? book : []
 }
 
 export function findAddress(ctx: Pick<FamilyContext, 'stateOf'>, userId: string, id: string): BookAddress | undefined {

@@ -9,7 +9,8 @@
 //   that the home route has not loaded already, i.e. what opening that page downloads: at most
 //   50 KiB of JS. Shared chunks count for every page that needs them. The pages of the purchase
 //   road are held tighter, at most 40 KiB each: the cart and the checkout, and the payment result
-//   and repay pages, which open right after the phone's payment app returns.
+//   and repay pages, which open right after the phone's payment app returns; the order list, the
+//   order detail and the logistics page, where users live after paying.
 // Other lazy chunks (libraries loaded on demand) are listed without a budget.
 //
 // Usage: node scripts/size-budget.mjs [distDir]   (exit 1 when over budget or not built)
@@ -26,6 +27,9 @@ const PAGE_BUDGETS = {
   'src/pages/order/checkout/index.vue': 40 * KIB,
   'src/pages/order/payment/pay-result/index.vue': 40 * KIB,
   'src/pages/order/payment/repay/index.vue': 40 * KIB,
+  'src/pages/order/order-list/index.vue': 40 * KIB,
+  'src/pages/order/order-detail/index.vue': 40 * KIB,
+  'src/pages/order/logistics/index.vue': 40 * KIB,
 }
 
 const distDir = resolve(process.argv[2] ?? 'dist')

@@ -27,6 +27,8 @@ export const BUILD_SETTINGS = {
   PAYMENT_SANDBOX_URL: (env.PAYMENT_SANDBOX_URL ?? '').trim(),
   /** Origins besides the server's whose agreement documents a link may open, comma-separated. */
   PROTOCOL_DOCUMENT_ORIGINS: env.PROTOCOL_DOCUMENT_ORIGINS ?? '',
+  /** The picture of an artisan card without an avatar; the app's own default avatar unless set. */
+  ARTISAN_AVATAR_PLACEHOLDER_URL: (env.ARTISAN_AVATAR_PLACEHOLDER_URL ?? '').trim() || '/static/images/default-avatar.png',
   MODE: env.MODE,
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
-import { artisanByShopId, goodsOfSku, shopById, skuById, skuPayPrice, toId } from '../world'
+import { artisanByShopId, goodsOfSku, shopById, skuById, skuPayPrice } from '../world'
 import { setBizStatus, type OrderButtonRecord } from './_order-states'
 import { formatTime, refreshPayments, PAY_WINDOW_SECONDS } from './pay'
 
@@ -301,7 +301,10 @@ export function buildOrderState(now = Date.now()): OrderState {
       sub.closeReason = r.closeReason
     }
     if (['WAIT_SIGN_COMPLETE', 'REFUND_AFTER_SALE', 'EVALUATE', 'COMPLETED'].includes(r.bizStatus) && r.type === 'GOODS') sub.shipTime = formatTime(created + 20 * HOUR)
-    if (['EVALUATE', 'COMPLETED'].includes(r.bizStatus)) (r.type === 'SERVICE' ? (sub.completeTime = formatTime(created + 72 * HOUR)) : (sub.signTime = formatTime(created + 70 * HOUR)))
+    if (['EVALUATE', 'COMPLETED'].includes(r.bizStatus)) {
+      if (r.type === 'SERVICE') sub.completeTime = formatTime(created + 72 * HOUR)
+      else sub.signTime = formatTime(created + 70 * HOUR)
+    }
     if (r.logistics) {
       sub.logistics = {
         logisticsCompany: r.logistics.logisticsCompany,

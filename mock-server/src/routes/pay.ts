@@ -529,7 +529,8 @@ export default defineFamily({
       const q = req.query as Record<string, unknown>
       const token = text(q.orderToken)
       return orders()
-        .mainOrders.filter((m) => !token || m.orderToken === token)
+        // The settlement's orders only (the demo records have no token).
+        .mainOrders.filter((m) => m.orderToken !== '' && (!token || m.orderToken === token))
         .map((m) => ({
           ...m,
           paymentStatus: aggregate(subsOf(m)),

@@ -193,7 +193,7 @@ function lineOf(line: FixtureLine, today9: number, points: boolean): CreatedOrde
     item.orderScene = 'POINTS_PRODUCT'
   }
   if (line.refundedQuantity) item.refundedQuantity = line.refundedQuantity
-  if (line.startInDays !== undefined) item.startTime = formatTime(today9 + line.startInDays * DAY)
+  if (line.startInDays !== undefined) item.startTime = item.appointmentStartTime = formatTime(today9 + line.startInDays * DAY)
   return item
 }
 

@@ -34,6 +34,30 @@ async function openChat(query: Record<string, string | undefined>): Promise<void
   await navigation.navigateTo({ url: buildPageUrl(CHAT_PAGE_ROUTE, query) })
 }
 
+/** Looks a service conversation up and opens it; the reply's fields win over the defaults. */
+function openServiceChat(o: {
+  key: string
+  loadingText: string
+  failText: string
+  lookup: () => Promise<Conversation | null>
+  query: (conversation: Conversation) => Record<string, string | undefined>
+}): Promise<void> {
+  return singleFlight(o.key, async () => {
+    const close = getLoadingService().loading(o.loadingText)
+    try {
+      const conversation = (await o.lookup()) ?? {}
+      await openChat(o.query(conversation))
+    } catch (err) {
+      console.error('接入客服失败:', err)
+      getToast().show(o.failText)
+    } finally {
+      close()
+    }
+  })
+}
+
+const conversationIdOf = (c: Conversation) => (isBlank(c.id) ? undefined : String(c.id))
+
 /** Opens the chat with a shop's customer service, on the conversation the server has for it. */
 export function contactShopService(shopId: unknown): Promise<void> {
   if (!requireLogin()) return Promise.resolve()
@@ -42,44 +66,24 @@ export function contactShopService(shopId: unknown): Promise<void> {
     return Promise.resolve()
   }
   const id = String(shopId).trim()
-  return singleFlight('shop', async () => {
-    const close = getLoadingService().loading('正在接入商家客服...')
-    try {
-      const conversation = (await getConversationByShopId<Conversation | null>(id)) ?? {}
-      await openChat({
-        shopId: textOr(conversation.shopId, id),
-        conversationId: isBlank(conversation.id) ? undefined : String(conversation.id),
-        name: textOr(conversation.name, '商家客服'),
-        avatar: textOr(conversation.avatar, ''),
-      })
-    } catch (err) {
-      console.error('接入商家客服失败:', err)
-      getToast().show('接入商家客服失败，请重试')
-    } finally {
-      close()
-    }
+  return openServiceChat({
+    key: 'shop',
+    loadingText: '正在接入商家客服...',
+    failText: '接入商家客服失败，请重试',
+    lookup: () => getConversationByShopId<Conversation | null>(id),
+    query: (c) => ({ shopId: textOr(c.shopId, id), conversationId: conversationIdOf(c), name: textOr(c.name, '商家客服'), avatar: textOr(c.avatar, '') }),
   })
 }
 
 /** Opens the chat with the platform's customer service. */
 export function contactPlatformService(): Promise<void> {
   if (!requireLogin()) return Promise.resolve()
-  return singleFlight('platform', async () => {
-    const close = getLoadingService().loading('正在接入平台客服...')
-    try {
-      const conversation = (await getPlatformConversation<Conversation | null>()) ?? {}
-      await openChat({
-        serviceSubjectType: 'PLATFORM',
-        conversationId: isBlank(conversation.id) ? undefined : String(conversation.id),
-        name: textOr(conversation.name, '平台客服'),
-        avatar: textOr(conversation.avatar, ''),
-      })
-    } catch (err) {
-      console.error('接入平台客服失败:', err)
-      getToast().show('接入平台客服失败，请重试')
-    } finally {
-      close()
-    }
+  return openServiceChat({
+    key: 'platform',
+    loadingText: '正在接入平台客服...',
+    failText: '接入平台客服失败，请重试',
+    lookup: () => getPlatformConversation<Conversation | null>(),
+    query: (c) => ({ serviceSubjectType: 'PLATFORM', conversationId: conversationIdOf(c), name: textOr(c.name, '平台客服'), avatar: textOr(c.avatar, '') }),
   })
 }
 

@@ -13,7 +13,8 @@ const GEOLOCATION_ERRORS: Record<number, string> = {
 
 /**
  * A fix from the browser's geolocation (always WGS-84), converted when GCJ-02 is asked for; its
- * address comes from the geocoder handed over at install. The browser cannot open a native map.
+ * address comes from the geocoder handed over at install. With no native map, a place opens in an
+ * in-app sheet.
  */
 export function createBrowserLocation(geocoder?: PlatformGeocoder): LocationFacility {
   return {
@@ -66,8 +67,8 @@ export function createBrowserLocation(geocoder?: PlatformGeocoder): LocationFaci
         return fix
       })
     },
-    openLocation() {
-      return Promise.reject({ errMsg: 'openLocation:fail not supported' })
+    openLocation(options) {
+      return import('./location-sheet').then((m) => m.openLocationSheet(options))
     },
   }
 }

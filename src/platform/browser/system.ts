@@ -83,5 +83,21 @@ export function createBrowserSystem(): SystemFacility {
     setTitle(title) {
       document.title = title
     },
+    onKeyboardHeightChange(listener) {
+      const vv = window.visualViewport
+      if (!vv) return () => undefined
+      // The keyboard covers what the layout viewport has below the visual one.
+      let last = -1
+      const measure = () => {
+        const height = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+        if (height !== last) listener((last = height))
+      }
+      vv.addEventListener('resize', measure)
+      vv.addEventListener('scroll', measure)
+      return () => {
+        vv.removeEventListener('resize', measure)
+        vv.removeEventListener('scroll', measure)
+      }
+    },
   }
 }

@@ -21,11 +21,12 @@ export interface BookAddress {
   defaultAddress: boolean
 }
 
-// Used only while the server runs without an address family: the demo user's first addresses.
+// Used only while the server runs without an address family: the demo user's book, as that family seeds it.
 const STAND_IN_BOOKS: Record<string, BookAddress[]> = {
   '10001': [
-    { id: 3001, contactName: '林小溪', contactPhone: '13812345678', provinceCode: '51', provinceName: '四川省', cityCode: '5101', cityName: '成都市', districtCode: '510107', districtName: '武侯区', detailedAddress: '人民南路四段3号 成都来福士广场', defaultAddress: true },
+    { id: 3001, contactName: '林小溪', contactPhone: '13812345678', provinceCode: '51', provinceName: '四川省', cityCode: '5101', cityName: '成都市', districtCode: '510107', districtName: '武侯区', detailedAddress: '武侯祠大街231号 锦里古街', defaultAddress: true },
     { id: 3002, contactName: '林小溪', contactPhone: '13812345678', provinceCode: '51', provinceName: '四川省', cityCode: '5101', cityName: '成都市', districtCode: '510104', districtName: '锦江区', detailedAddress: '春熙路西段8号 春熙坊3楼', defaultAddress: false },
+    { id: 3003, contactName: '林建国', contactPhone: '13900001111', provinceCode: '11', provinceName: '北京市', cityCode: '1101', cityName: '北京市', districtCode: '110105', districtName: '朝阳区', detailedAddress: '建国门外大街1号 国贸商城', defaultAddress: false },
   ],
 }
 

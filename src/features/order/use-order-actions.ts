@@ -5,6 +5,7 @@ import { cancelSubOrder, completeSubOrder, deleteSubOrder } from '@/api/order'
 import { getLoadingService, getMessageBox, getToast } from '@/utils/dialogs'
 import { tomorrowAtNine } from '@/utils/date'
 import { toNumber } from '@/utils/format'
+import type { OrderAction } from './order-codes'
 import type { Id, OrderItem } from './order-model'
 import { idText, listOf } from './order-model'
 
@@ -221,3 +222,26 @@ export function useOrderActions(options: OrderActionOptions = {}) {
 }
 
 export type OrderActions = ReturnType<typeof useOrderActions>
+
+/**
+ * Runs the actions that list and detail carry out alike for an order id; false for the others
+ * (pay, detail, contacts, buy again, address), which each page maps its own way.
+ */
+const COMMON_ACTIONS: Partial<Record<OrderAction, (actions: OrderActions, subOrderId: string) => unknown>> = {
+  cancel: (a, id) => a.handleCancelSubOrder(id),
+  refund: (a, id) => a.handleRefund(id),
+  afterSale: (a, id) => a.handleAfterSale(undefined, id),
+  logistics: (a, id) => a.handleLogistics(id),
+  confirm: (a, id) => a.handleConfirmReceipt(id),
+  remindShip: (a, id) => a.handleRemindShip(id),
+  evaluate: (a, id) => a.handleEvaluate(id),
+  appendEvaluate: (a, id) => a.handleAppendEvaluate(id),
+  delete: (a, id) => a.handleDelete(id),
+}
+
+export function runCommonAction(actions: OrderActions, action: OrderAction | undefined, subOrderId: string): boolean {
+  const run = action ? COMMON_ACTIONS[action] : undefined
+  if (!run) return false
+  void run(actions, subOrderId)
+  return true
+}

@@ -12,7 +12,11 @@ async function push(request: APIRequestContext, conversationId: string, content:
   expect(await res.json()).toMatchObject({ ok: true, delivered: 1 })
 }
 
-const socketLog = async (request: APIRequestContext) => (await requests(request, WS_PATH)).map((e) => e.method)
+// From this test's first connect on: the server may log the close of the previous test's socket late.
+const socketLog = async (request: APIRequestContext) => {
+  const methods = (await requests(request, WS_PATH)).map((e) => e.method)
+  return methods.slice(Math.max(0, methods.indexOf('WS')))
+}
 
 test('the message tab badge follows the chat connection of a signed-in user', async ({ page, request }) => {
   const accessToken = await signIn(page, request)

@@ -3,7 +3,6 @@ import { media } from '@/platform'
 import { getConversationTime, pageMessages } from '@/api/chat'
 import { useUpload } from '@/hooks/useUpload'
 import { getToast } from '@/utils/dialogs'
-import { pickLocationOnMap } from '@/features/map/map-service'
 import type { SendResult } from '@/store/im'
 import {
   FIRST_MESSAGE_REFRESH_DELAY_MS,
@@ -298,6 +297,8 @@ export function useChatMessages(options: UseChatMessagesOptions) {
     pickingLocation = true
     let payload: ReturnType<typeof buildLocationPayload>
     try {
+      // The map service comes with the first pick: most chats never send a place.
+      const { pickLocationOnMap } = await import('@/features/map/map-service')
       payload = buildLocationPayload(await pickLocationOnMap())
     } catch (err) {
       if (isCancelError(err)) return

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import { DEFAULT_FIX_TIMEOUT_MS, type LocationFacility, type LocationFix, type PlatformGeocoder } from '../location'
 
 function fail(reason: string): { errMsg: string } {
@@ -43,6 +42,8 @@ export function createBrowserLocation(geocoder?: PlatformGeocoder): LocationFaci
         let latitude = c.latitude
         let longitude = c.longitude
         if (type === 'gcj02') {
+          // The datum tables are only needed once a fix is asked for, not on the first paint.
+          const { default: gcoord } = await import('gcoord')
           const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
           latitude = lat
           longitude = lng

@@ -32,7 +32,8 @@ function deviceId(): string {
   const key = 'orvalen:__web_device_id__'
   try {
     let id = localStorage.getItem(key)
-    if (!id) {
+    // Only an id this code made is kept: anything else under the key is made afresh.
+    if (!id || !/^[0-9a-f]{32}$/.test(id)) {
       id = crypto.randomUUID().replace(/-/g, '')
       localStorage.setItem(key, id)
     }

@@ -27,8 +27,6 @@ export const BUILD_SETTINGS = {
   PAYMENT_SANDBOX_URL: (env.PAYMENT_SANDBOX_URL ?? '').trim(),
   /** Origins besides the server's whose agreement documents a link may open, comma-separated. */
   PROTOCOL_DOCUMENT_ORIGINS: env.PROTOCOL_DOCUMENT_ORIGINS ?? '',
-  /** The picture of an artisan card without an avatar; the app's own default avatar unless set. */
-  ARTISAN_AVATAR_PLACEHOLDER_URL: (env.ARTISAN_AVATAR_PLACEHOLDER_URL ?? '').trim() || '/static/images/default-avatar.png',
   MODE: env.MODE,
 }
 
@@ -51,3 +49,6 @@ export const APP_VERSION_INFO: AppVersionInfo = Object.freeze({
 
 /** The package version shown by the settings page. */
 export const PACKAGE_VERSION = '1.0.16-SNAPSHOT'
+
+/** The picture of an artisan card without an avatar; the app's own default avatar unless set. */
+export const ARTISAN_AVATAR_PLACEHOLDER_URL = (env.ARTISAN_AVATAR_PLACEHOLDER_URL ?? '').trim() || '/static/images/default-avatar.png'

@@ -1,4 +1,4 @@
-import { clipboard, dialogs } from '@/platform'
+import { dialogs } from '@/platform'
 
 /*
  * App-wide ways to ask the user (message box), show work under way (stacked loading) and tell a
@@ -224,15 +224,4 @@ export function getToast(): ToastService {
 export function resetDialogServices(): void {
   closePendingMessageBox = null
   loadingStack = []
-}
-
-/** Puts a text on the clipboard and says so; an empty text copies nothing. */
-export async function copyWithToast(text: string): Promise<void> {
-  if (!text) return
-  try {
-    await clipboard.setClipboardData({ data: text })
-    getToast().success('复制成功')
-  } catch (err) {
-    console.warn('[clipboard] copy failed:', err)
-  }
 }

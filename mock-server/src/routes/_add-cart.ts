@@ -7,7 +7,7 @@ import { goodsOfSku } from '../world'
 import { productStockOf, replayOnce, type ProductState } from './product'
 
 /*
- * Adding to the cart (the detail pages' "加入购物车" and the artisans' service pricing): every line
+ * Adding to the cart (buy again, the detail pages' "加入购物车" and the artisans' service pricing): every line
  * is checked before any is added; the same SKU and booking time raise the line's quantity. A
  * replayed `x-client-operation-id` answers the first result. Registered by the cart family.
  */
@@ -40,7 +40,9 @@ export function registerAddCart(app: FastifyInstance, get: () => CartState, ctx:
         // A service is booked for a time still to come (local time of the mall, UTC+8).
         if (goodsOfSku(sku.id)?.goodsType === 'SERVICE' && (startTime === undefined || !(bookingMs(startTime) > Date.now()))) throw new BusinessError(4400, '请选择未来的服务预约时间')
         const inCart = (cart.carts[userId] ?? []).filter((l) => l.skuId === sku.id && (l.startTime ?? '') === (startTime ?? '')).reduce((n, l) => n + l.quantity, 0)
-        if (quantity + inCart > productStockOf(ctx, sku)) throw new BusinessError(4022, '库存不足')
+        const own = cart.stockOverrides?.[String(sku.id)]
+        const left = own ? (own.availableStock ?? own.stock) : productStockOf(ctx, sku)
+        if (quantity + inCart > left) throw new BusinessError(4022, '库存不足')
         return { skuId: sku.id, quantity, startTime }
       })
       for (const l of lines) addCartLine(cart, userId, l.skuId, l.quantity, l.startTime)

@@ -137,7 +137,7 @@ function buildState(now: number): AfterSaleState {
     const { hoursAgo, quantity, lineIndex, steps, evidence, evidenceInHours, maxRounds, refundHoursAgo, closeHoursAgo, returnLogistics, sendLogistics, ...rest } = r
     const rec: AfterSaleRecord = {
       id: r.id!,
-      afterSaleNo: `AF${r.id!.replace(/\D/g, '').padStart(10, '2026')}`,
+      afterSaleNo: `AF2026120${r.id!.replace(/\D/g, '')}`,
       userId: r.userId!,
       subOrderId: r.subOrderId!,
       type: r.type!,

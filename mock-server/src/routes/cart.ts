@@ -3,10 +3,10 @@ import { defineFamily, fixture } from '../families'
 import { BusinessError, ok } from '../envelope'
 import type { FamilyContext } from '../families'
 import { catalogSku, stockLeft } from './_catalog'
-import { registerAddCart } from './_add-cart'
 import { linesOf, removeOrderedLines, type CartLineRecord, type CartState } from './_cart-state'
 import { findSettlement, type SettlementState } from './_settlement-state'
 import { formatServerTime } from './im'
+import { registerAddCart } from './_add-cart'
 
 /*
  * The cart family: one cart per user, lines priced from the shared SKU table. Every change answers
@@ -190,8 +190,6 @@ export default defineFamily<CartState>({
       return payload
     })
 
-    registerAddCart(app, get, ctx)
-
     app.post('/__mock/cart/count', async (req) => {
       const b = (req.body ?? {}) as { userId?: unknown; count?: unknown }
       const userId = typeof b.userId === 'number' ? String(b.userId) : b.userId
@@ -200,5 +198,7 @@ export default defineFamily<CartState>({
       get().itemCounts[userId] = b.count
       return { ok: true, userId, count: b.count }
     })
+
+    registerAddCart(app, get, ctx)
   },
 })

@@ -36,9 +36,6 @@ function iconFontAsFile(): Plugin {
 // Build settings are read from the environment (and .env files) under these prefixes.
 const envPrefix = ['VITE_', 'SERVER_BASEURL', 'TENCENT_MAP_WS_KEY', 'MAP_WS_BASEURL', 'DIAGNOSTICS_PANEL_ENABLED', 'APP_', 'PAYMENT_SANDBOX_URL', 'PROTOCOL_DOCUMENT_ORIGINS', 'ARTISAN_AVATAR_PLACEHOLDER_URL']
 
-/** Chunks of the after-sale and evaluation pages (named after their route folders). */
-const AFTER_SALE_PAGE_CHUNK = /^assets\/(select-after-sale-goods|after-sale-apply|after-sale-detail|after-sale-list|apply-intervene|refund|return|reissue|repair|exchange|evaluate)-[\w-]{8}\.js$/
-
 /** Puts the Content-Security-Policy made from this build's settings into index.html (builds only). */
 function contentSecurityPolicy(): Plugin {
   let policy = ''
@@ -104,12 +101,6 @@ export default defineConfig({
     // The size budget reads the manifest.
     manifest: true,
     chunkSizeWarningLimit: 200,
-    modulePreload: {
-      // The route table lives in the entry and lists every page's chunks to preload. The after-sale
-      // pages open only by a tap deep inside the order pages: their chunks load as they import them,
-      // which keeps their lists out of the entry.
-      resolveDependencies: (filename, deps, { hostType }) => (hostType === 'js' && AFTER_SALE_PAGE_CHUNK.test(filename) ? [] : deps),
-    },
   },
   test: {
     environment: 'happy-dom',

@@ -4,8 +4,15 @@ import { ENTRY_PAGE_PATH, PAGE_LIST, type PageListEntry } from '@/config/pages'
 import type { PageDefinition } from '@/platform'
 import { loadRegionPlan } from '@/features/region/region-plan'
 
-// Every page file is its own lazy chunk; the file path equals the route.
-const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+// Every page file is its own lazy chunk; the file path equals the route. The pages behind an order's
+// after-sale and evaluation buttons are listed in a chunk of their own (./order-service-pages), so
+// that the entry carries one loader for them instead of eleven with their preload lists.
+const pageModules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/**/components/**',
+  '!../pages/order/{select-after-sale-goods,after-sale-apply,after-sale-detail,after-sale-list,apply-intervene,refund,return,reissue,repair,exchange,evaluate}/**',
+])
+const ORDER_SERVICE_PAGE = /^pages\/order\/(select-after-sale-goods|after-sale-apply|after-sale-detail|after-sale-list|apply-intervene|refund|return|reissue|repair|exchange|evaluate)\/index$/
 
 function titleOf(entry: PageListEntry): string | undefined {
   // "%key%" titles are set by their page from the message catalog.
@@ -20,6 +27,7 @@ const PAGE_DATA: Readonly<Record<string, () => Promise<unknown>>> = {
 }
 
 function loaderFor(entry: PageListEntry): () => Promise<Component> {
+  if (ORDER_SERVICE_PAGE.test(entry.path)) return () => import('./order-service-pages').then((m) => m.loadOrderServicePage(entry.path))
   const mod = pageModules[`../pages/${entry.path.replace(/^pages\//, '')}.vue`]
   const data = PAGE_DATA[entry.path]
   if (mod && data) return () => Promise.all([mod(), data()]).then(([m]) => m.default)

@@ -5,7 +5,8 @@ import { getFake } from '@/platform/fake'
 import { PAGE_LIST } from '@/config/pages'
 import { resetDialogServices } from '@/utils/dialogs'
 import { registerLoginCheck, resetNavigationHelpers } from '@/utils/navigation'
-import { consultArtisan } from './chat-entry'
+import { fakeReply } from '@/platform/fake/request'
+import { consultArtisan, contactShopService } from './chat-entry'
 
 const blank = defineComponent({ setup: () => () => h('div') })
 const top = () => getFake().navigation.getCurrentPages().at(-1)!
@@ -54,4 +55,19 @@ it('a failed opening is logged and toasted; the loading closes', async () => {
   expect(error).toHaveBeenCalledWith('发起工匠咨询失败:', expect.any(Error))
   expect(toasts()).toEqual(['发起咨询失败，请重试'])
   expect(getFake().dialogs.loading).toBeNull()
+})
+
+it('a shop chat opens with the reply\'s conversation, every value encoded; a failure toasts', async () => {
+  getFake().request.on('GET', '/im-api/imConversation/getByShopId', fakeReply.ok({ id: 'c 1', name: '木语&客服' }))
+  await contactShopService(2001)
+  await flushPromises()
+  expect(JSON.stringify(getFake().request.sentTo('/im-api/imConversation/getByShopId')[0].options)).toContain('2001')
+  expect(top().query).toEqual({ shopId: '2001', conversationId: 'c 1', name: '木语&客服', avatar: '' })
+  expect(getFake().dialogs.loadingLog[0]).toMatchObject({ title: '正在接入商家客服...' })
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  getFake().request.on('GET', '/im-api/imConversation/getByShopId', fakeReply.code(500, '忙'))
+  await contactShopService('2001')
+  expect(toasts()).toContain('接入商家客服失败，请重试')
+  await contactShopService('')
+  expect(toasts()).toContain('店铺信息异常，无法联系')
 })

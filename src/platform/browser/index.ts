@@ -20,9 +20,10 @@ import { createBrowserSocket } from './socket'
 import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserImageCrop } from './image-crop'
-import { createBrowserPayment } from './payment'
+import { createBrowserPageScroll } from './page-scroll'
 import { createBrowserLocation } from './location'
 import type { PlatformGeocoder } from '../location'
+import { createBrowserPayment } from './payment'
 
 export interface BrowserPlatformOptions {
   /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */
@@ -57,8 +58,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     network: createBrowserNetwork(),
     runtime: createBrowserRuntime(),
     imageCrop: createBrowserImageCrop(),
+    pageScroll: createBrowserPageScroll(),
+    location: createBrowserLocation(options.geocoder),
     // A stand-in cashier backgrounds the app while it is open.
     payment: createBrowserPayment(lifecycle),
-    location: createBrowserLocation(options.geocoder),
   }
 }

@@ -24,6 +24,7 @@ import { createBrowserPageScroll } from './page-scroll'
 import { createBrowserLocation } from './location'
 import type { PlatformGeocoder } from '../location'
 import { createBrowserPayment } from './payment'
+import { createBrowserClock } from './clock'
 
 export interface BrowserPlatformOptions {
   /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */
@@ -62,5 +63,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     location: createBrowserLocation(options.geocoder),
     // A stand-in cashier backgrounds the app while it is open.
     payment: createBrowserPayment(lifecycle),
+    clock: createBrowserClock(),
   }
 }

@@ -39,10 +39,33 @@ test('clearance as a guest: 20 cards, the price sort turns over, and a bumped ba
   await expect(toast(page)).toHaveCount(0)
 })
 
-test('clearance: a withdrawn batch shows the no-activity view; a failed current call toasts once', async ({ page, request }) => {
+test('clearance: a failed current call (the GET retried once) shows the no-activity view and one toast', async ({ page, request }) => {
   await setFault(request, { path: '/activity-api/activity/clearance/current', status: 500, times: 2 })
   await page.goto('/pages/activity/clearance/index')
   await expect(page.getByTestId('clearance-absent')).toContainText('当前暂无进行中的清仓专区')
   await expect(toast(page)).toHaveCount(1)
   await expect(page.getByTestId('clearance-sorts')).toHaveCount(0)
+})
+
+test('promotion: three tiles, the rules fold and unfold; a slow shops page 1 does not leak into the goods tab', async ({ page, request }) => {
+  await setFault(request, { path: '/activity-api/activity/promotion/shops/page', delayMs: 2000 })
+  await page.goto('/pages/activity/promotion/index')
+  await expect(page.getByTestId('promotion-tile')).toHaveCount(3)
+  await expect(page.getByTestId('promotion-tile').nth(1)).toContainText('8.1折')
+  await expect(page.getByTestId('promotion-rule')).toHaveCount(3)
+  await page.getByTestId('promotion-rule-toggle').click()
+  await expect(page.getByTestId('promotion-rule')).toHaveCount(4)
+  await expect(page.getByTestId('promotion-rule-toggle')).toContainText('收起规则')
+  await page.getByTestId('promotion-rule-toggle').click()
+  await expect(page.getByTestId('promotion-rule')).toHaveCount(3)
+
+  await page.getByTestId('promotion-tab').filter({ hasText: '推荐商品' }).click()
+  await expect(page.getByTestId('promotion-product')).toHaveCount(10)
+  // The held shops reply lands meanwhile and changes nothing here.
+  await page.waitForTimeout(2200)
+  await expect(page.getByTestId('promotion-shop')).toHaveCount(0)
+  await expect(page.getByTestId('promotion-product')).toHaveCount(10)
+  await page.getByTestId('promotion-tab').filter({ hasText: '参与店铺' }).click()
+  await expect(page.getByTestId('promotion-shop')).toHaveCount(10)
+  await expect(page.getByTestId('promotion-product')).toHaveCount(0)
 })

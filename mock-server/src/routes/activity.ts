@@ -140,8 +140,8 @@ function promotionProduct(row: PromotionProductRow) {
     soldOut: row.soldOut === true,
   }
   if (!row.noSalePrice) product.salePrice = sale
-  if (row.withOriginal) product.originalPrice = row.originalEqualsSale ? sale : round2(sale * 1.2)
-  if (row.estimateRatio !== undefined) product.estimatedPayablePrice = round2(sale * row.estimateRatio)
+  if (row.withOriginal) product.originalPrice = row.originalEqualsSale ? sale : Math.round(sale * 1.2)
+  if (row.estimateRatio !== undefined) product.estimatedPayablePrice = Math.round(sale * row.estimateRatio)
   if (row.marketingHint) product.marketingHint = row.marketingHint
   return product
 }

@@ -138,7 +138,7 @@ export function createBatchController<T = unknown>(kind: BatchKind, options: Bat
     return kind === 'clearance' ? state.value === 'undetermined' : batch.value === null
   }
 
-  async function runQuery(pageNo: number, pageSize: number): Promise<T[] | false> {
+  async function runQuery(pageNo: number, pageSize: number, request: BatchControllerOptions['request']): Promise<T[] | false> {
     if (needsBatch()) {
       const loaded = await loadBatch()
       if (!loaded || state.value !== 'present') return []
@@ -146,7 +146,7 @@ export function createBatchController<T = unknown>(kind: BatchKind, options: Bat
     const held = batch.value
     if (state.value === 'absent' || !held) return []
     try {
-      const reply = await options.request({ current: pageNo, size: pageSize, campaignId: held.campaignId, campaignVersion: held.campaignVersion })
+      const reply = await request({ current: pageNo, size: pageSize, campaignId: held.campaignId, campaignVersion: held.campaignVersion })
       return recordsOf<T>(reply)
     } catch (err) {
       const message = err instanceof Error ? err.message : ''
@@ -168,18 +168,23 @@ export function createBatchController<T = unknown>(kind: BatchKind, options: Bat
     }
   }
 
-  /** The paged list's query handler. */
-  async function query(pageNo: number, pageSize: number): Promise<T[] | false> {
-    const seq = pageNo === 1 && kind === 'clearance' ? ++firstPageSeq : 0
-    if (seq) firstPageLoading.value = true
-    try {
-      return await runQuery(pageNo, pageSize)
-    } finally {
-      if (seq && seq === firstPageSeq) firstPageLoading.value = false
+  /** A query handler that sends its page with `request` (the promotion page fixes the tab per query). */
+  function queryWith(request: BatchControllerOptions['request']) {
+    return async (pageNo: number, pageSize: number): Promise<T[] | false> => {
+      const seq = pageNo === 1 && kind === 'clearance' ? ++firstPageSeq : 0
+      if (seq) firstPageLoading.value = true
+      try {
+        return await runQuery(pageNo, pageSize, request)
+      } finally {
+        if (seq && seq === firstPageSeq) firstPageLoading.value = false
+      }
     }
   }
 
-  return { batch, state, batchLoading, firstPageLoading, loadBatch, query }
+  /** The paged list's query handler. */
+  const query = (pageNo: number, pageSize: number) => queryWith(options.request)(pageNo, pageSize)
+
+  return { batch, state, batchLoading, firstPageLoading, loadBatch, query, queryWith }
 }
 
 export type BatchController<T = unknown> = ReturnType<typeof createBatchController<T>>

@@ -75,7 +75,7 @@ export function seckillRecord(state: SeckillState, spec: SeckillProductSpec, slo
     quantityLabel: spec.quantityLabel ?? '',
     totalQuantity: spec.total,
     remainingQuantity: left,
-    seckillPrice: round2(price * (spec.ratio ?? 0.6)),
+    seckillPrice: Math.round(price * (spec.ratio ?? 0.6)),
     originalPrice: price,
     claimedRatio: spec.total > 0 ? round2((claimed / spec.total) * 100) : 0,
     soldOut: spec.total > 0 && left <= 0,

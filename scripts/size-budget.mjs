@@ -9,7 +9,8 @@
 //   that the home route has not loaded already, i.e. what opening that page downloads: at most
 //   50 KiB of JS. Shared chunks count for every page that needs them. The pages of the purchase
 //   road are held tighter, at most 40 KiB each: the cart and the checkout, and the payment result
-//   and repay pages, which open right after the phone's payment app returns.
+//   and repay pages, which open right after the phone's payment app returns; so are the four
+//   activity pages (clearance, promotion, flash sale and its detail).
 // Other lazy chunks (libraries loaded on demand) are listed without a budget.
 //
 // Usage: node scripts/size-budget.mjs [distDir]   (exit 1 when over budget or not built)
@@ -26,6 +27,11 @@ const PAGE_BUDGETS = {
   'src/pages/order/checkout/index.vue': 40 * KIB,
   'src/pages/order/payment/pay-result/index.vue': 40 * KIB,
   'src/pages/order/payment/repay/index.vue': 40 * KIB,
+  // The activity pages open from the home tiles.
+  'src/pages/activity/clearance/index.vue': 40 * KIB,
+  'src/pages/activity/promotion/index.vue': 40 * KIB,
+  'src/pages/activity/seckill/index.vue': 40 * KIB,
+  'src/pages/activity/seckill/detail.vue': 40 * KIB,
 }
 
 const distDir = resolve(process.argv[2] ?? 'dist')

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
+import { CLOSED_NETWORK_FLAGS } from './scripts/chromium-flags.mjs'
 
 // The browser is the system's chromium; Playwright never downloads one here.
 function chromiumPath(): string | undefined {
@@ -39,15 +40,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      // The closed network makes chromium retry background connections without these.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CLOSED_NETWORK_FLAGS],
     },
   },
   webServer: {

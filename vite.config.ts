@@ -3,8 +3,35 @@ import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { visualizer } from 'rollup-plugin-visualizer'
 import { fileURLToPath, URL } from 'node:url'
 import { buildContentSecurityPolicy } from './src/config/content-security-policy'
+import { createHash } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+
+/*
+ * Vant's icon font sits base64 inside its CSS (and names a CDN as fallback): the first CSS would
+ * carry ~25 KiB of font. Write it out as a file that Vite hashes and serves beside the CSS, and
+ * drop the other host.
+ */
+function iconFontAsFile(): Plugin {
+  const cacheDir = fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))
+  return {
+    name: 'orvl-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      return code.replace(/src:url\(data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:,url\([^)]*\)\s*format\("woff"\))?/, (_, data: string) => {
+        const font = Buffer.from(data, 'base64')
+        const file = join(cacheDir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`)
+        mkdirSync(cacheDir, { recursive: true })
+        writeFileSync(file, font)
+        return `src:url(${relative(dirname(id.split('?')[0]), file).split('\\').join('/')}) format("woff2")`
+      })
+    },
+  }
+}
 
 // Build settings are read from the environment (and .env files) under these prefixes.
 const envPrefix = ['VITE_', 'SERVER_BASEURL', 'TENCENT_MAP_WS_KEY', 'MAP_WS_BASEURL', 'DIAGNOSTICS_PANEL_ENABLED', 'APP_', 'PAYMENT_SANDBOX_URL', 'PROTOCOL_DOCUMENT_ORIGINS']
@@ -40,6 +67,7 @@ const REMOTE_FONT_SOURCE = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g
 
 export default defineConfig({
   plugins: [
+    iconFontAsFile(),
     vue(),
     contentSecurityPolicy(),
     Components({
@@ -47,6 +75,9 @@ export default defineConfig({
       dirs: [],
       resolvers: [VantResolver()],
     }),
+    // What each chunk is made of, for `npm run size` (raw data) and a reader (treemap); kept out of dist/.
+    visualizer({ filename: 'reports/bundle-stats.json', template: 'raw-data', gzipSize: true }),
+    visualizer({ filename: 'reports/bundle-treemap.html', template: 'treemap', gzipSize: true }),
   ],
   envPrefix,
   resolve: {
@@ -56,7 +87,9 @@ export default defineConfig({
       'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
     },
   },
+  // Every component is setup-based (ours and the toolkit's), so the options API can go.
   define: {
+    __VUE_OPTIONS_API__: 'false',
     __VUE_I18N_LEGACY_API__: 'false',
     __VUE_I18N_FULL_INSTALL__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',

@@ -56,6 +56,51 @@ test('sign in by SMS code from the me tab and land back on it with nickname, cou
   expect(page1.body).toEqual({ current: 1, size: 0 })
 })
 
+test('a phone number pasted with spaces signs in by SMS code', async ({ page, context, request }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.goto('/pages/user/index')
+  await page.getByTestId('user-header').click()
+  await expect(page).toHaveURL(/\/pages\/auth\/login\/index/)
+  const login = page.locator('.login-page')
+  const phone = login.locator('input[name="phone"]')
+  await page.evaluate(() => navigator.clipboard.writeText('138 1234 5678'))
+  await phone.focus()
+  await page.keyboard.press('ControlOrMeta+V')
+  await expect(phone).toHaveValue(DEMO_PHONE)
+
+  await login.getByTestId('send-code').click()
+  await expect(login.getByTestId('send-code')).toHaveText(/^\d+s$/)
+  await login.locator('input[name="code"]').fill(DEMO_SMS_CODE)
+  await login.getByTestId('agreement').locator('.orvl-checkbox__box').click()
+  await login.getByTestId('login-submit').click()
+  await expect(page).toHaveURL(/\/pages\/user\/index$/)
+  await expectSignedInMeTab(page)
+  const [smsLogin] = await requests(request, '/user-api/user/smsLogin', 'POST')
+  expect(smsLogin.body).toMatchObject({ phone: DEMO_PHONE, code: DEMO_SMS_CODE })
+})
+
+test('the login text links and the agreement box take taps on 44 × 44 px at least', async ({ page }) => {
+  await page.goto('/pages/auth/login/index')
+  const login = page.locator('.login-page')
+  const expectTapTarget = async (id: string) => {
+    const box = (await login.getByTestId(id).boundingBox())!
+    expect(Math.min(box.width, box.height), id).toBeGreaterThanOrEqual(44)
+  }
+  for (const id of ['switch-mode', 'user-agreement', 'privacy-policy']) await expectTapTarget(id)
+  await login.getByTestId('switch-mode').click()
+  await expectTapTarget('forgot-password')
+  // The box is drawn smaller; its hit area reaches 22 px around its centre.
+  const hits = await login
+    .getByTestId('agreement')
+    .locator('.orvl-checkbox__box')
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+      return [[-21, -21], [21, -21], [-21, 21], [21, 21]].map(([dx, dy]) => el.contains(document.elementFromPoint(x + dx, y + dy)))
+    })
+  expect(hits).toEqual([true, true, true, true])
+})
+
 test('sign in by password from the settings page and land back on it; only the digest leaves the app', async ({ page, request }) => {
   await page.goto('/pages/user/setting/index')
   await expect(page.getByTestId('logout')).toHaveCount(0)

@@ -12,28 +12,32 @@ async function push(request: APIRequestContext, conversationId: string, content:
   expect(await res.json()).toMatchObject({ ok: true, delivered: 1 })
 }
 
-const socketLog = async (request: APIRequestContext) => (await requests(request, WS_PATH)).map((e) => e.method)
+// From this test's first connect on: the server may log the close of the previous test's socket late.
+const socketLog = async (request: APIRequestContext) => {
+  const methods = (await requests(request, WS_PATH)).map((e) => e.method)
+  return methods.slice(Math.max(0, methods.indexOf('WS')))
+}
 
 test('the message tab badge follows the chat connection of a signed-in user', async ({ page, request }) => {
   const accessToken = await signIn(page, request)
   await page.goto('/pages/user/index')
   const badge = page.locator('[data-tab="pages/message/list/index"] [data-testid="tab-badge"]')
 
-  // The demo user starts with 2 + 1 unread messages.
-  await expect(badge).toHaveText('3')
+  // The demo user starts with 2 + 1 unread chat messages and 7 unread notices.
+  await expect(badge).toHaveText('10')
   const connects = await requests(request, WS_PATH, 'WS')
   expect(connects).toHaveLength(1)
   expect(connects[0].query).toEqual({ token: '[REDACTED]' })
   expect(JSON.stringify(connects)).not.toContain(accessToken)
 
   await push(request, 'conv-1002', '您好，您订购的布艺沙发已从仓库发出')
-  await expect(badge).toHaveText('4')
+  await expect(badge).toHaveText('11')
 
   // A dropped socket comes back on its own, and the new one carries pushes again.
   await request.post('/__mock/im/drop')
   await expect.poll(() => socketLog(request), { timeout: 15_000 }).toEqual(['WS', 'WS-CLOSE', 'WS'])
   await push(request, 'conv-1001', '亲，餐桌的安装师傅明天上午到')
-  await expect(badge).toHaveText('5')
+  await expect(badge).toHaveText('12')
 
   // Logging out closes the socket and clears the badge.
   await page.getByTestId('row-settings').click()

@@ -62,3 +62,31 @@ test('a signed-in user sees the cart count on the cart tab', async ({ page, requ
   const [countCall] = await requests(request, '/order-api/cart/getMyCartItemCount', 'GET')
   expect(countCall.headers.authorization).toMatch(/^Bearer /)
 })
+
+for (const [name, corrupt] of [
+  ['text that is no JSON', '{not json'],
+  ['JSON of a foreign shape', '[42,"x",null]'],
+] as const) {
+  test(`${name} under every persisted key: the app starts signed out on the home tab with fresh installation ids`, async ({ page, request }) => {
+    // A signed-in visit of the me tab leaves the persisted keys behind.
+    await plantSession(page, await demoSession(request))
+    await page.goto('/pages/user/index')
+    await expect(page.getByTestId('user-name')).toHaveText('林小溪')
+    const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('orvalen:')))
+    expect(keys.length).toBeGreaterThan(3)
+
+    await page.evaluate(({ keys, corrupt }) => keys.forEach((k) => localStorage.setItem(k, corrupt)), { keys, corrupt })
+    const errors: Error[] = []
+    page.on('pageerror', (e) => errors.push(e))
+    await page.goto('/')
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(page.getByTestId('user-name')).toHaveText('点击登录 / 注册')
+    // The installation ids are made afresh (the start-up registration reads both); the other keys
+    // read as absent until their owner writes them again.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('orvalen:__web_device_id__'))).toMatch(/^[0-9a-f]{32}$/)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('orvalen:__web_push_client_id__'))).toMatch(/^web-[0-9a-f]{32}$/)
+    expect(errors).toEqual([])
+  })
+}

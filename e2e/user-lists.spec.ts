@@ -30,11 +30,52 @@ test('follows: shops and artisans on two tabs; unfollow an artisan in manage mod
   expect(toggle.query).toMatchObject({ shopId: '3101' })
 })
 
+test('follows: unfollowing a shop the server had unfollowed already leaves both without it', async ({ page, request }) => {
+  const session = await signIn(page, request)
+  await page.goto('/pages/user/follow/index')
+  await expect(page.getByTestId('shop-row').first()).toContainText('木语原木家居旗舰店')
+  // Another device unfollows it meanwhile; this page still shows the row.
+  const outside = await request.get('/store-api/shop/member/collect/toggleFollow?shopId=2001', {
+    headers: { Authorization: `Bearer ${session.accessToken}` },
+  })
+  expect((await outside.json()).data).toBe(false)
+
+  await page.getByTestId('manage').click()
+  await page.getByTestId('unfollow').first().click()
+  await confirm(page, '确定取消关注“木语原木家居旗舰店”吗？')
+  await expect(page.getByText('已取消关注')).toBeVisible()
+  await expect(page.getByTestId('shop-row')).toHaveCount(2)
+  await expect(page.getByTestId('shop-row').first()).not.toContainText('木语原木家居旗舰店')
+
+  const list = await request.post('/store-api/shop/member/collect/my/page', {
+    headers: { Authorization: `Bearer ${session.accessToken}` },
+    data: { targetType: 'SHOP', current: 1, size: 10 },
+  })
+  const held = ((await list.json()).data.records as { shopName?: string; name?: string }[]).map((r) => r.shopName ?? r.name)
+  expect(held).not.toContain('木语原木家居旗舰店')
+  expect(held).toHaveLength(2)
+})
+
 test('favourites: open goods, remove one, a failed removal keeps the row', async ({ page, request }) => {
   await signIn(page, request)
   await page.goto('/pages/user/favorite/index')
   await expect(page.getByTestId('favorite-row')).toHaveCount(10)
   await expect(page.getByTestId('favorite-row').first()).toContainText('北欧布艺三人沙发')
+  // The pictures are the demo back-end's own files (the fixture fails on any request elsewhere).
+  const pictures = page.getByTestId('favorite-row').locator('img')
+  await expect(pictures).toHaveCount(10)
+  for (const img of await pictures.all()) {
+    await img.scrollIntoViewIfNeeded()
+    await expect
+      .poll(() =>
+        img.evaluate((el: HTMLImageElement) => {
+          const url = new URL(el.currentSrc || el.src)
+          return url.origin === location.origin && url.pathname.startsWith('/demo-media/') && el.complete && el.naturalWidth > 0
+        }),
+      )
+      .toBe(true)
+  }
+  await expect(page.getByText('商品图片暂不可用')).toHaveCount(0)
   await page.getByTestId('favorite-row').first().locator('.product-item-row').click()
   await expect(page).toHaveURL(/\/pages\/product\/detail\?id=90001$/)
   await page.goBack()
@@ -71,6 +112,15 @@ test('evaluations: tabs with counts, follow-up opens the evaluate page', async (
   await expect(page.getByTestId('evaluation-card')).toHaveCount(3)
   await expect(page.getByTestId('tab-CAN_FOLLOW_UP').locator('.van-badge')).toHaveText('1')
   await expect(page.getByTestId('tab-FOLLOWED_UP').locator('.van-badge')).toHaveText('1')
+  // Each badge sits beside its tab's text, not over it.
+  for (const id of ['tab-CAN_FOLLOW_UP', 'tab-FOLLOWED_UP']) {
+    const [textRight, badgeLeft] = await page.getByTestId(id).evaluate((tab) => {
+      const range = document.createRange()
+      range.selectNodeContents(tab.querySelector('.van-badge__wrapper')!.firstChild!)
+      return [range.getBoundingClientRect().right, tab.querySelector('.van-badge')!.getBoundingClientRect().left]
+    })
+    expect(badgeLeft, id).toBeGreaterThanOrEqual(textRight)
+  }
 
   await page.getByTestId('tab-FOLLOWED_UP').click()
   await expect(page.getByTestId('evaluation-card')).toHaveCount(1)

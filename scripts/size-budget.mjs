@@ -3,15 +3,15 @@
 //
 // Sizes are gzip sizes (zlib, default level, as Vite reports them), in KiB.
 // - Home route, initial JS: the entry chunk, the home page chunk (src/pages/index/index.vue) and
-//   every chunk they import statically, each file counted once: at most 120 KiB.
-// - Home route, CSS: the CSS files of those same chunks: at most 40 KiB.
+//   every chunk they import statically, each file counted once: at most 100 KiB; while the home
+//   page is not built, the entry alone: at most 85 KiB.
+// - Home route, CSS: the CSS files of those same chunks: at most 28 KiB.
 // - Every other page (each src/pages/** chunk): its own chunk plus the chunks it imports statically
 //   that the home route has not loaded already, i.e. what opening that page downloads: at most
-//   50 KiB of JS. Shared chunks count for every page that needs them. The pages of the purchase
-//   road are held tighter, at most 40 KiB each: the cart and the checkout, and the payment result
-//   and repay pages, which open right after the phone's payment app returns; so are the four
-//   activity pages (clearance, promotion, flash sale and its detail).
+//   40 KiB of JS. Shared chunks count for every page that needs them.
 // Other lazy chunks (libraries loaded on demand) are listed without a budget.
+// What the initial JS (and any chunk over budget) is made of is printed from the bundle
+// visualiser's data (reports/bundle-stats.json, written by the build; a treemap lies beside it).
 //
 // Usage: node scripts/size-budget.mjs [distDir]   (exit 1 when over budget or not built)
 import { existsSync, readFileSync } from 'node:fs'
@@ -19,20 +19,9 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const KIB = 1024
-const BUDGET = { initialJs: 120 * KIB, initialCss: 40 * KIB, page: 50 * KIB }
+const BUDGET = { homeJs: 100 * KIB, entryJs: 85 * KIB, initialCss: 28 * KIB, page: 40 * KIB }
 const HOME_PAGE = 'src/pages/index/index.vue'
-/** Pages with a tighter budget than `BUDGET.page`. */
-const PAGE_BUDGETS = {
-  'src/pages/shopping-cart/index.vue': 40 * KIB,
-  'src/pages/order/checkout/index.vue': 40 * KIB,
-  'src/pages/order/payment/pay-result/index.vue': 40 * KIB,
-  'src/pages/order/payment/repay/index.vue': 40 * KIB,
-  // The activity pages open from the home tiles.
-  'src/pages/activity/clearance/index.vue': 40 * KIB,
-  'src/pages/activity/promotion/index.vue': 40 * KIB,
-  'src/pages/activity/seckill/index.vue': 40 * KIB,
-  'src/pages/activity/seckill/detail.vue': 40 * KIB,
-}
+const STATS = resolve(process.argv[3] ?? 'reports/bundle-stats.json')
 
 const distDir = resolve(process.argv[2] ?? 'dist')
 const manifestPath = join(distDir, '.vite', 'manifest.json')
@@ -90,7 +79,7 @@ function row(name, t, budget) {
   rows.push({ name, ...t, budget, over: budget !== undefined && t.gzip > budget })
 }
 
-row('home route: initial JS', total(jsFiles(initial)), BUDGET.initialJs)
+row(hasHome ? 'home route: initial JS' : 'entry: initial JS (no home page yet)', total(jsFiles(initial)), hasHome ? BUDGET.homeJs : BUDGET.entryJs)
 row('home route: CSS', total(cssFiles(initial)), BUDGET.initialCss)
 
 const lazy = Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry && !initial.has(k))
@@ -104,7 +93,7 @@ for (const key of lazy) {
 }
 pageRows.sort((a, b) => b.t.gzip - a.t.gzip)
 otherRows.sort((a, b) => b.t.gzip - a.t.gzip)
-for (const { key, t } of pageRows) row(key, t, PAGE_BUDGETS[key] ?? BUDGET.page)
+for (const { key, t } of pageRows) row(key, t, BUDGET.page)
 for (const { key, t } of otherRows) row(`${key} (no budget)`, t, undefined)
 
 const kib = (n) => (n / KIB).toFixed(1)
@@ -124,6 +113,46 @@ for (const cells of table) {
   console.log(cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ').trimEnd())
 }
 if (!hasHome) console.log(`note: ${HOME_PAGE} is not in the build yet; the home route counts the entry only.`)
+
+/*
+ * Composition: the visualiser's gzip figure of each module, compressed alone (so the parts add up
+ * to more than the chunk), grouped by package or by source folder.
+ */
+function composition(files, limit = 15) {
+  if (!existsSync(STATS)) return null
+  const stats = JSON.parse(readFileSync(STATS, 'utf8'))
+  const wanted = new Set(files)
+  const groups = new Map()
+  for (const meta of Object.values(stats.nodeMetas ?? {})) {
+    for (const [file, partUid] of Object.entries(meta.moduleParts ?? {})) {
+      if (!wanted.has(file)) continue
+      const gzip = stats.nodeParts?.[partUid]?.gzipLength ?? 0
+      const id = String(meta.id)
+      const pkg = id.match(/\/node_modules\/((?:@[^/]+\/)?[^/]+)/)
+      const key = pkg ? pkg[1] : id.replace(/^\/?/, '').split(/[/?]/).slice(0, 3).join('/')
+      groups.set(key, (groups.get(key) ?? 0) + gzip)
+    }
+  }
+  return [...groups.entries()].sort((a, b) => b[1] - a[1]).slice(0, limit)
+}
+
+function printComposition(title, files) {
+  const parts = composition(files)
+  if (!parts) {
+    console.log(`(no ${STATS}: build with the visualiser to see what ${title} holds)`)
+    return
+  }
+  console.log(`\n${title}: largest parts (gzip KiB, each compressed alone)`)
+  for (const [key, gzip] of parts) console.log(`  ${kib(gzip).padStart(6)}  ${key}`)
+}
+
+printComposition(rows[0].name, jsFiles(initial))
+for (const r of rows.slice(1)) {
+  if (!r.over || !r.name.startsWith('src/')) continue
+  const key = r.name.replace(/ \(no budget\)$/, '')
+  printComposition(r.name, jsFiles(ownOf(key)))
+}
+if (existsSync(STATS)) console.log(`\ntreemap: ${STATS.replace(/bundle-stats\.json$/, 'bundle-treemap.html')}`)
 
 const over = rows.filter((r) => r.over)
 if (over.length) {

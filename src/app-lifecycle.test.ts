@@ -14,6 +14,9 @@ import { clearDiagnosticEvents, getDiagnosticEvents } from '@/features/diagnosti
 import { resetInstallationIdCache } from '@/features/device/fingerprint'
 import { resetNavigationHelpers, routeGuard } from '@/utils/navigation'
 import { resetDeviceRegistration } from '@/features/device/user-device'
+// Loaded by the lifecycle after the first paint; imported here so that the fake clock need not wait for it.
+import '@/features/realtime-log/realtime-publisher'
+import '@/features/consent/privacy'
 import { installAppLifecycle, resetAppLifecycle, SYSTEM_RECOVERY_TASK_KEYS } from './app-lifecycle'
 
 const im = vi.hoisted(() => ({

@@ -3,24 +3,37 @@ import { lifecycle, type AppLaunchOptions } from '@/platform'
 import { APP_VERSION_INFO } from '@/config/settings'
 import { useAppStore } from '@/store/app'
 import { registerCartSessionHooks, useCartStore } from '@/store/cart'
-import { useImStore } from '@/store/im'
 import { useNetworkStore } from '@/store/network'
 import { registerSessionHooks } from '@/store/session-hooks'
 import { useTokenStore } from '@/store/token'
 import { useUserStore } from '@/store/user'
-import { shouldUpdate } from '@/features/update/decision'
 import { promptUpdateOnDemand } from '@/features/update/load-prompt'
 import { getClientPlatform } from '@/utils/client-platform'
 import { recordDiagnosticEvent } from '@/features/diagnostics/diagnostics'
 import { routeGuard } from '@/utils/navigation'
-import { ensurePrivacyConsent, isPrivacyAgreed } from '@/features/consent/privacy'
-import { registerCurrentAppInstallation } from '@/features/device/user-device'
+import { isPrivacyAgreed } from '@/features/consent/consent-state'
 
 /*
  * The app's launch, show and hide: the consent gate, the version check with its single prompt,
  * the device registration after it, the network recovery tasks, the cart count, the chat
  * connection and the route guard for every shown page.
  */
+
+/*
+ * Loaded after the first paint: the first screen draws none of these. The realtime log publisher
+ * is installed before the device registration runs, so that its answer can switch the stream on.
+ */
+let deviceModule: Promise<typeof import('@/features/device/user-device')> | null = null
+function loadDeviceRegistration() {
+  deviceModule ??= import('@/features/realtime-log/realtime-publisher').then(async (publisher) => {
+    publisher.installRealtimePublisher()
+    return import('@/features/device/user-device')
+  })
+  // A failed fetch (offline start) is tried again next time.
+  deviceModule.catch(() => (deviceModule = null))
+  return deviceModule
+}
+const loadImStore = () => import('@/store/im').then((m) => m.useImStore())
 
 export const SYSTEM_RECOVERY_TASK_KEYS = [
   'system-app-version',
@@ -51,7 +64,9 @@ function signedIn(): boolean {
 /** Asks for a version check and starts the update prompt (without waiting) when it offers one. */
 export async function checkVersionAndPrompt(): Promise<void> {
   const result = await useAppStore().refreshAppVersion()
-  if (!result || !shouldUpdate(APP_VERSION_INFO.versionCode, result)) return
+  if (!result) return
+  const { shouldUpdate } = await import('@/features/update/decision')
+  if (!shouldUpdate(APP_VERSION_INFO.versionCode, result)) return
   void promptUpdateOnDemand(result, getClientPlatform())
 }
 
@@ -78,6 +93,7 @@ export function scheduleVersionCheck(): Promise<void> | undefined {
 /** Registers this installation (as the signed-in user's device when there is one); never rejects. */
 export async function registerInstallation(force = true): Promise<void> {
   try {
+    const { registerCurrentAppInstallation } = await loadDeviceRegistration()
     await registerCurrentAppInstallation({ mode: signedIn() ? 'authenticated' : 'anonymous', force })
   } catch (err) {
     console.error('注册设备安装失败:', err)
@@ -95,7 +111,10 @@ export function registerSystemRecoveryTasks(): void {
 }
 
 export async function handleAppLaunch(options: AppLaunchOptions = {}): Promise<void> {
-  if (getClientPlatform() === 'APP_ANDROID' && !(await ensurePrivacyConsent())) return
+  if (getClientPlatform() === 'APP_ANDROID') {
+    const { ensurePrivacyConsent } = await import('@/features/consent/privacy')
+    if (!(await ensurePrivacyConsent())) return
+  }
   state.launched = true
   recordDiagnosticEvent('lifecycle', 'APP_LAUNCHED', { path: options.path || '/' })
   registerSystemRecoveryTasks()
@@ -108,7 +127,7 @@ export async function handleAppLaunch(options: AppLaunchOptions = {}): Promise<v
       .then(() => registerInstallation(true))
   }
   // Connects by itself when a user is signed in.
-  useImStore()
+  await loadImStore()
 }
 
 export function handleAppShow(options: AppLaunchOptions = {}): void {
@@ -128,13 +147,12 @@ export function handleAppShow(options: AppLaunchOptions = {}): void {
 
   void useCartStore().fetchCartItemCount()
 
-  try {
-    const im = useImStore()
-    im.start()
-    void im.refreshGlobalUnread()
-  } catch (err) {
-    console.error('启动聊天连接失败:', err)
-  }
+  loadImStore()
+    .then((im) => {
+      im.start()
+      void im.refreshGlobalUnread()
+    })
+    .catch((err: unknown) => console.error('启动聊天连接失败:', err))
 
   try {
     routeGuard.invoke(options.path ? { url: '/' + options.path, query: options.query } : { url: '/' })
@@ -155,7 +173,9 @@ export function installAppLifecycle(): () => void {
     // A login registers the device as the user's, without holding up the login.
     registerSessionHooks('device-registration', {
       onLogin: () => {
-        void registerCurrentAppInstallation({ mode: 'authenticated', force: true })
+        loadDeviceRegistration()
+          .then((m) => m.registerCurrentAppInstallation({ mode: 'authenticated', force: true }))
+          .catch((err: unknown) => console.error('注册设备安装失败:', err))
       },
     }),
     lifecycle.onLaunch((options) => {

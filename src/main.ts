@@ -10,13 +10,14 @@ import { requestInterceptorPlugin } from './http/interceptor'
 import { setPagingListDefaults } from './components/paging-list-config'
 import { installStoreBridges } from './store/session-bridge-impl'
 import { installRouteGuard } from './utils/navigation'
-import { installRealtimePublisher } from '@/features/realtime-log/realtime-publisher'
 import { prefetchRegionPlan } from '@/features/region/region-plan'
-import { platformGeocoder } from '@/features/map/map-service'
 
-installPlatform(createBrowserPlatform({ geocoder: platformGeocoder }))
-// Idle until the device registration switches the live diagnostic stream on.
-installRealtimePublisher()
+// The map service (and its datum tables) loads with the first fix that asks for an address.
+installPlatform(
+  createBrowserPlatform({
+    geocoder: async (latitude, longitude) => (await import('@/features/map/map-service')).platformGeocoder(latitude, longitude),
+  }),
+)
 
 const app = bootstrapApp({
   installErrorHooks,

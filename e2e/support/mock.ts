@@ -67,11 +67,24 @@ export interface CspViolation {
   source: string
 }
 
+/** Only the demo back-end's own origin (and in-page schemes) may be asked for anything. */
+function leavesOrigin(url: string, origin: string): boolean {
+  if (/^(data|blob|about|chrome-error):/.test(url)) return false
+  try {
+    const { protocol, host } = new URL(url)
+    const own = new URL(origin)
+    return host !== own.host || !['http:', 'https:', 'ws:', 'wss:'].includes(protocol)
+  } catch {
+    return true
+  }
+}
+
 /**
  * The Playwright test with the mock reset before each test. Every page also reports violations of
- * the app's Content-Security-Policy (across navigations, in every frame): a test fails on any.
+ * the app's Content-Security-Policy (across navigations, in every frame) and every request or
+ * socket that leaves the demo back-end's origin: a test fails on any.
  */
-export const test = base.extend<{ resetMockState: void; cspViolations: CspViolation[] }>({
+export const test = base.extend<{ resetMockState: void; cspViolations: CspViolation[]; outsideRequests: string[] }>({
   resetMockState: [
     async ({ request }, use) => {
       await resetMock(request)
@@ -83,7 +96,18 @@ export const test = base.extend<{ resetMockState: void; cspViolations: CspViolat
   cspViolations: async ({}, use) => {
     await use([])
   },
-  page: async ({ page, cspViolations }, use) => {
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function names
+  outsideRequests: async ({}, use) => {
+    await use([])
+  },
+  page: async ({ page, cspViolations, outsideRequests, baseURL }, use) => {
+    const origin = baseURL ?? ''
+    page.context().on('request', (r) => {
+      if (leavesOrigin(r.url(), origin)) outsideRequests.push(r.url())
+    })
+    page.on('websocket', (ws) => {
+      if (leavesOrigin(ws.url(), origin)) outsideRequests.push(ws.url())
+    })
     await page.exposeFunction('__e2eReportCspViolation', (v: CspViolation) => cspViolations.push(v))
     await page.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (e) => {
@@ -93,6 +117,7 @@ export const test = base.extend<{ resetMockState: void; cspViolations: CspViolat
     })
     await use(page)
     expect(cspViolations, 'Content-Security-Policy violations').toEqual([])
+    expect(outsideRequests, 'requests that left the demo origin').toEqual([])
   },
 })
 

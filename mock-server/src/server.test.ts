@@ -147,6 +147,29 @@ describe('static app and SPA fallback', () => {
     expect(missing.body).not.toContain('id="app"')
   })
 
+  it('compresses what it sends, marks hashed assets immutable and revalidates the rest', async () => {
+    const dist = tmp()
+    writeFileSync(join(dist, 'index.html'), '<div id="app"></div>')
+    writeFileSync(join(dist, 'robots.txt'), 'User-agent: *\n')
+    mkdirSync(join(dist, 'assets'))
+    const script = `console.log("${'x'.repeat(4000)}")`
+    writeFileSync(join(dist, 'assets', 'index-AbC_12-x.js'), script)
+    await start({ distDir: dist })
+
+    const asset = await get('/assets/index-AbC_12-x.js', { 'accept-encoding': 'br, gzip' })
+    expect(asset.headers['content-encoding']).toBe('br')
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(asset.rawPayload.length).toBeLessThan(script.length / 10)
+    const gzip = await get('/assets/index-AbC_12-x.js', { 'accept-encoding': 'gzip' })
+    expect(gzip.headers['content-encoding']).toBe('gzip')
+
+    for (const url of ['/', '/index.html', '/pages/user/index', '/robots.txt']) {
+      expect((await get(url)).headers['cache-control'], url).toBe('no-cache')
+    }
+    expect((await get('/robots.txt')).body).toBe('User-agent: *\n')
+    expect((await get('/favicon.ico')).statusCode).toBe(404)
+  })
+
   it('says that the app is not built when dist/ is missing', async () => {
     await start()
     const res = await get('/pages/user/index')

@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
+import fastifyCompress from '@fastify/compress'
 import { AuthRequiredError, createAuth } from './auth'
 import { BusinessError, fail, isEnvelope, newTraceId, requestIdFrom } from './envelope'
 import { isFamily, type Family, type FamilyContext } from './families'
@@ -68,6 +69,15 @@ function isUpgrade(request: FastifyRequest): boolean {
 function loggableBody(body: unknown): unknown {
   if (Buffer.isBuffer(body)) return `<${body.length} bytes>`
   return body ?? null
+}
+
+/** Hashed build files never change under their name; everything else is revalidated. */
+export function buildCacheControl(filePath: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+function setBuildCacheHeaders(reply: { header(name: string, value: string): unknown }, filePath: string): void {
+  reply.header('Cache-Control', buildCacheControl(filePath))
 }
 
 export interface ServerOptions {
@@ -218,7 +228,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url)
     if (isApiPath(path)) return reply.code(200).send(fail(4040, `接口不存在: ${path}`))
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || path.startsWith(MEDIA_PREFIX)) {
+    // A missing file (a name with an extension) is a 404; only page paths get the app page.
+    const isFile = /\.[a-z0-9]+$/i.test(path)
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || path.startsWith(MEDIA_PREFIX) || isFile) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     }
     if (!existsSync(join(distDir, 'index.html'))) {
@@ -232,7 +244,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // Registered before the families, so that they can declare `{ websocket: true }` routes.
   await app.register(fastifyWebsocket)
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true })
+  // gzip/brotli for the app and the replies; before the static files, which it must wrap.
+  await app.register(fastifyCompress, { globalDecompression: false })
+  await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, cacheControl: false, setHeaders: setBuildCacheHeaders })
   // Demo pictures never ship in the app's build; a missing one is a 404, not the app page.
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: MEDIA_PREFIX, decorateReply: false, maxAge: '1d' })
 

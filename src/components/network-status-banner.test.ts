@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { setupTestPinia } from '@/test/pinia'
@@ -7,6 +7,9 @@ import { resetSystemInfoCache } from '@/utils/system-info'
 import NetworkStatusBanner from './network-status-banner.vue'
 
 let pinia: ReturnType<typeof setupTestPinia>
+
+// The bar itself is fetched after the first paint.
+beforeAll(() => import('./network-notice-bar.vue'))
 
 beforeEach(() => {
   // The system information read logs itself once per run.

@@ -8,6 +8,8 @@ export interface PagingTicket<T = unknown> {
   isCurrent(): boolean
   complete(rows: T[]): void
   completeByTotal(rows: T[], total: number): void
+  /** Finishes with the reply's own verdict on whether the list ends here. */
+  completeWithEnd(rows: T[], isEnd: boolean): void
   fail(error?: unknown): void
 }
 
@@ -25,10 +27,14 @@ export interface PagingListApi<T = unknown> {
   /** Completes the latest query with its rows; `false` marks it failed. */
   complete(rows: T[] | false): void
   completeByTotal(rows: T[], total: number): void
+  completeWithEnd(rows: T[], isEnd: boolean): void
   completeFailed(error?: unknown): void
   /** Asks for page 1 again; `keepRows` leaves the shown rows (and scroll) until it arrives. */
   reload(keepRows?: boolean): void
   scrollToTop(): void
+  /** Chat-record mode: adds a newest row (row 0) and follows it when the view is at the bottom. */
+  addChatRecord(row: T): void
+  scrollToBottom(): void
   /** The rows held now. */
   readonly rows: T[]
 }

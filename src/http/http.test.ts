@@ -366,12 +366,13 @@ describe('app management id', () => {
 })
 
 describe('what leaves the phone', () => {
-  it('drops undefined and null fields of body and query, keeps ""', async () => {
+  it('drops undefined fields of the body but keeps an explicit null; the query drops both; "" stays', async () => {
     fake().on('POST', '/x', fakeReply.ok())
-    await settle(requestPost('/x', { a: undefined, b: null, c: '', d: { e: null, f: 0 }, g: [null, { h: undefined }] }, { q: null, r: '' }))
+    await settle(requestPost('/x', { a: undefined, b: null, c: '', d: { e: null, f: 0, i: undefined }, g: [null, { h: undefined }] }, { q: null, r: '', t: undefined }))
     const s = fake().sent[0]
-    expect(s.data).toEqual({ c: '', d: { f: 0 }, g: [null, {}] })
+    expect(JSON.stringify(s.data)).toBe('{"b":null,"c":"","d":{"e":null,"f":0},"g":[null,{}]}')
     expect(s.query).toEqual({ r: '' })
+    expect(Object.keys(s.query as object)).toEqual(['r'])
   })
 
   it('refuses an address whose path has a dot segment', async () => {

@@ -188,13 +188,16 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null
 }
 
-/** The body without fields that are undefined or null (at any depth of plain records); "" stays. */
+/**
+ * The body without undefined fields (at any depth of plain records). An explicit null stays: a
+ * caller may clear a field with it. Query strings drop null as well (buildQueryString).
+ */
 export function compactBody(data: unknown): unknown {
   if (Array.isArray(data)) return data.map((item) => (isPlainObject(item) || Array.isArray(item) ? compactBody(item) : item))
   if (!isPlainObject(data)) return data
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(data)) {
-    if (v === undefined || v === null) continue
+    if (v === undefined) continue
     out[k] = compactBody(v)
   }
   return out

@@ -44,6 +44,8 @@ export interface MediaFacility {
   chooseFile(options?: ChooseFileOptions): Promise<ChooseResult>
   previewImage(options: PreviewImageOptions): void
   saveImageToPhotosAlbum(options: { filePath: string }): Promise<void>
+  /** Frees a chosen file's local address once it is no longer shown or needed. */
+  releaseLocalFile(path: string): void
 }
 
 export type { PlatformFailure }

@@ -35,4 +35,6 @@ export interface SystemFacility {
   setLocale(locale: string): void
   /** The title of the current page (the document title on the web). */
   setTitle(title: string): void
+  /** Follows the soft keyboard's height in CSS pixels (0 when closed); returns the unsubscribe. */
+  onKeyboardHeightChange(listener: (height: number) => void): () => void
 }

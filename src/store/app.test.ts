@@ -7,6 +7,9 @@ import { requestGet } from '@/http/http'
 import { setupHttpTest, type HttpTestControls } from '@/http/testing'
 import { resetInstallationIdCache } from '@/features/device/fingerprint'
 import { buildVersionCheckRequest, connectAppIdentityBridge, useAppStore } from './app'
+// Fetched by the version check after the first paint; loaded here so that the fake clock need not wait.
+import '@/features/update/channel'
+import '@/features/update/decision'
 
 const CHECK = '/system-api/appVersions/check'
 let t: HttpTestControls

@@ -5,8 +5,7 @@ import { APP_VERSION_INFO } from '@/config/settings'
 import { registerAppIdentityBridge } from '@/http/session-bridge'
 import { getClientPlatform, type ClientPlatform } from '@/utils/client-platform'
 import { getInstallationId } from '@/features/device/fingerprint'
-import { getBrandStoreChannel } from '@/features/update/channel'
-import { parseBuildNumber, type AppVersionCheckResult } from '@/features/update/decision'
+import type { AppVersionCheckResult } from '@/features/update/decision'
 
 export const VERSION_CHECK_APP_TYPES: Readonly<Record<ClientPlatform, string>> = {
   APP_ANDROID: 'ANDROID',
@@ -37,6 +36,8 @@ export function getReleaseChannel(): string {
 }
 
 export async function buildVersionCheckRequest(): Promise<AppVersionCheckRequest> {
+  // The update logic is fetched after the first paint, with the first check.
+  const [{ getBrandStoreChannel }, { parseBuildNumber }] = await Promise.all([import('@/features/update/channel'), import('@/features/update/decision')])
   const platform = getClientPlatform()
   const request: AppVersionCheckRequest = {
     userType: 'PLATFORM',

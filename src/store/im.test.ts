@@ -12,7 +12,9 @@ const deps = vi.hoisted(() => ({
   recovery: new Map<string, () => unknown>(),
   navigateToLogin: null as any,
   api: null as any,
+  openPlatformChat: vi.fn(async () => undefined),
 }))
+vi.mock('@/features/chat/chat-entry', () => ({ CHAT_PAGE_ROUTE: 'pages/message/chat/index', contactPlatformService: () => deps.openPlatformChat() }))
 
 vi.mock('./token', () => ({ useTokenStore: () => deps.token }))
 vi.mock('./network', () => ({ useNetworkStore: () => deps.network }))
@@ -393,6 +395,33 @@ describe('pushed frames', () => {
   })
 })
 
+describe('page registration', () => {
+  it('an unregister of an older page leaves the newer registration', async () => {
+    const { store, task } = await connectedStore()
+    const older = vi.fn()
+    const newer = vi.fn()
+    store.registerCallback('c-1', older)
+    store.registerCallback('c-2', newer)
+    store.unregisterCallback(older)
+    expect(store.isRegistered(newer)).toBe(true)
+    task.push({ code: 200, type: 'SEND_CHAT_MESSAGE', msgId: 'p-9', data: { conversationId: 'c-2', content: '好的' } })
+    expect(newer).toHaveBeenCalledTimes(1)
+    store.unregisterCallback(newer)
+    expect(store.isRegistered(newer)).toBe(false)
+  })
+
+  it('after a reconnect the registered page gets the refresh signal, not after the first open', async () => {
+    const { store, task } = await connectedStore()
+    const page = vi.fn()
+    store.registerCallback('c-1', page)
+    task.fail()
+    await vi.advanceTimersByTimeAsync(2000)
+    last().accept()
+    await flush()
+    expect(page.mock.calls).toEqual([[{ messageType: 'SYSTEM', contentType: 'CHARACTER', content: 'refresh' }]])
+  })
+})
+
 describe('unread count and badge', () => {
   it.each([
     [120, '99+'],
@@ -447,35 +476,9 @@ describe('unread count and badge', () => {
 })
 
 describe('contactPlatformService', () => {
-  it('opens the platform chat with encoded values', async () => {
-    deps.api.getPlatformConversation.mockResolvedValue({ id: 'p 9&x', name: '' })
-    const navigateTo = vi.spyOn(getFake().navigation, 'navigateTo').mockResolvedValue({} as never)
+  it('is the chat entry module\'s, once', async () => {
     const { store } = await connectedStore()
     await store.contactPlatformService()
-    expect(navigateTo).toHaveBeenCalledWith({
-      url: '/pages/message/chat/index?serviceSubjectType=PLATFORM&conversationId=p%209%26x&name=%E5%B9%B3%E5%8F%B0%E5%AE%A2%E6%9C%8D&avatar=',
-    })
-    expect(getFake().dialogs.loading).toBeNull()
-  })
-
-  it('shows a toast when the conversation cannot be had', async () => {
-    deps.api.getPlatformConversation.mockRejectedValue(new Error('系统异常'))
-    const { store } = await connectedStore()
-    await store.contactPlatformService()
-    expect(getFake().dialogs.lastToast()?.title).toBe('接入平台客服失败，请重试')
-    expect(getFake().dialogs.loading).toBeNull()
-  })
-
-  it('asks a signed-out user to log in first', async () => {
-    signOut()
-    const store = useImStore()
-    const done = store.contactPlatformService()
-    await flush()
-    const modal = getFake().dialogs.modals[0]
-    expect(modal.options).toMatchObject({ title: '提示', content: '请先登录', confirmText: '去登录', cancelText: '取消' })
-    modal.confirm()
-    await done
-    expect(deps.navigateToLogin).toHaveBeenCalledWith({ queryString: `?redirect=${encodeURIComponent('/pages/user/index')}` })
-    expect(deps.api.getPlatformConversation).not.toHaveBeenCalled()
+    expect(deps.openPlatformChat).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,14 +1,14 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef, watch } from 'vue'
-import { buildPageUrl, navigation, tabbar } from '@/platform'
+import { tabbar } from '@/platform'
 import { CUSTOM_TABBAR_ENABLED, NATIVE_TAB_LIST } from '@/tabbar/config'
 import { useTabBarStore } from '@/tabbar/store'
-import { getLoadingService, getMessageBox, getToast } from '@/utils/dialogs'
 import { ImSocketClient, redactForLog, redactImSocketText, type ImConnectionState, type ImFrame } from '@/features/chat/im-socket'
 import type { ChatMessage, ChatSendBody, Conversation } from '@/features/chat/im-message'
 import { createRefreshSignal, isPlainObject } from '@/features/chat/im-message-core'
 import { getBaseUrl } from '@/http/interceptor'
-import { getConversationList, getConversationTime, getPlatformConversation, getTotalUnread, markMessagesRead } from '@/api/chat'
+import { getConversationList, getConversationTime, getTotalUnread, markMessagesRead } from '@/api/chat'
+import { CHAT_PAGE_ROUTE, contactPlatformService as openPlatformChat } from '@/features/chat/chat-entry'
 import { navigateToLogin } from '@/utils/navigation'
 import { useNetworkStore } from './network'
 import { useTokenStore } from './token'
@@ -17,7 +17,7 @@ export const IM_SEND_TIMEOUT_MS = 15000
 export const IM_TOKEN_ERROR_REPEAT_WINDOW_MS = 15000
 export const IM_CONVERSATION_PAGE_SIZE = 50
 export const IM_RECOVERY_TASK_KEY = 'im-connect'
-export const CHAT_PAGE_ROUTE = 'pages/message/chat/index'
+export { CHAT_PAGE_ROUTE }
 
 export const IM_NOT_CONNECTED_SEND_MESSAGE = 'IM socket 未连接，无法发送消息'
 export const IM_SEND_FAILED_MESSAGE = '消息发送超时或服务端返回失败 ACK'
@@ -97,6 +97,8 @@ export const useImStore = defineStore('im', () => {
   let conversationRefresh: Promise<void> | null = null
   let unreadRequest: Promise<number> | null = null
   let tokenErrorCount = 0
+  /** A later open is a reconnect. */
+  let openedBefore = false
   let lastTokenErrorAt = 0
   // A server that accepts and drops every socket must not get the conversation reload on every
   // attempt: an open reloads only when the socket before it stayed (or it is the first); a skipped
@@ -126,6 +128,9 @@ export const useImStore = defineStore('im', () => {
       },
       onOpen: () => {
         if (c !== client) return
+        // Frames of the time without a socket are lost to the open chat page: it reloads.
+        if (openedBefore) deliver(createRefreshSignal())
+        openedBefore = true
         isConnected.value = true
         connectionState.value = 'connected'
         try {
@@ -190,6 +195,7 @@ export const useImStore = defineStore('im', () => {
     isConnected.value = false
     connectionState.value = 'disconnected'
     generation += 1
+    openedBefore = false
     conversationRefresh = null
     unreadRequest = null
     conversationList.value = []
@@ -446,53 +452,22 @@ export const useImStore = defineStore('im', () => {
     activeCallback = callback
   }
 
-  function unregisterCallback(): void {
+  /** Removes the registration of `callback` only (all when none is named). */
+  function unregisterCallback(callback?: ChatMessageCallback): void {
+    if (callback && callback !== activeCallback) return
     activeConversationId.value = null
     activeCallback = null
   }
 
-  // ---- platform customer service ----
-
-  function currentPagePath(): string {
-    try {
-      const pages = navigation.getCurrentPages()
-      const top = pages[pages.length - 1]
-      if (top?.fullPath) return top.fullPath
-    } catch {
-      // no page stack yet
-    }
-    return '/pages/user/index'
+  function isRegistered(callback: ChatMessageCallback): boolean {
+    return activeCallback === callback
   }
 
-  async function contactPlatformService(): Promise<void> {
-    if (!loggedIn()) {
-      const redirect = currentPagePath()
-      try {
-        await getMessageBox().confirm({ title: '提示', msg: '请先登录', confirmButtonText: '去登录', cancelButtonText: '取消' })
-      } catch {
-        return
-      }
-      navigateToLogin({ queryString: `?redirect=${encodeURIComponent(redirect)}` })
-      return
-    }
-    const closeLoading = getLoadingService().loading('正在接入平台客服...')
-    try {
-      const conversation = (await getPlatformConversation()) as Conversation | null | undefined
-      const id = conversation?.id
-      await navigation.navigateTo({
-        url: buildPageUrl(CHAT_PAGE_ROUTE, {
-          serviceSubjectType: 'PLATFORM',
-          conversationId: id !== undefined && id !== null && id !== '' ? String(id) : undefined,
-          name: conversation?.name || '平台客服',
-          avatar: conversation?.avatar || '',
-        }),
-      })
-    } catch (err) {
-      console.error('[im] 接入平台客服失败:', logSafe(err))
-      getToast().show('接入平台客服失败，请重试')
-    } finally {
-      closeLoading()
-    }
+  // ---- platform customer service ----
+
+  /** One way into the platform chat: the chat entry module's. */
+  function contactPlatformService(): Promise<void> {
+    return openPlatformChat()
   }
 
   // ---- life with the session ----
@@ -523,6 +498,7 @@ export const useImStore = defineStore('im', () => {
     refreshConversations,
     registerCallback,
     unregisterCallback,
+    isRegistered,
     contactPlatformService,
   }
 })

@@ -35,17 +35,33 @@ export const useUserStore = defineStore(
     let clears = 0
 
     /** Loads the signed-in user's profile; on failure the record stays as it was. */
-    async function fetchUserInfo(): Promise<UserInfo> {
+    let flight: Promise<UserInfo> | null = null
+    /** Successful fetches so far: a page can tell whether the profile was read while it was away. */
+    const fetches = ref(0)
+
+    /** Reads the profile; callers while a read is under way share it. */
+    function fetchUserInfo(): Promise<UserInfo> {
+      if (flight) return flight
       const asked = clears
-      const reply = await getUserInfo<UserInfo>()
-      if (asked !== clears) throw new Error('登录状态已失效')
-      if (!isRecord(reply)) throw new Error('获取用户信息失败')
-      userInfo.value = { ...reply }
-      return userInfo.value
+      const run = (async () => {
+        const reply = await getUserInfo<UserInfo>()
+        if (asked !== clears) throw new Error('登录状态已失效')
+        if (!isRecord(reply)) throw new Error('获取用户信息失败')
+        userInfo.value = { ...reply }
+        fetches.value += 1
+        return userInfo.value
+      })()
+      flight = run
+      const done = () => {
+        if (flight === run) flight = null
+      }
+      run.then(done, done)
+      return run
     }
 
     function clearUserInfo(): void {
       clears += 1
+      flight = null
       userInfo.value = {}
     }
 
@@ -57,7 +73,7 @@ export const useUserStore = defineStore(
       userInfo.value = { ...userInfo.value, avatar: url }
     }
 
-    return { userInfo, fetchUserInfo, clearUserInfo, setUserInfo, setUserAvatar }
+    return { userInfo, fetches, fetchUserInfo, clearUserInfo, setUserInfo, setUserAvatar }
   },
   { persist: { key: 'user', pick: ['userInfo'] } },
 )

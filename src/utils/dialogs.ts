@@ -185,6 +185,8 @@ export interface ToastService {
   show(options: ToastOptions | string): void
   success(options: ToastOptions | string): void
   error(options: ToastOptions | string): void
+  /** Takes the toast on screen away, e.g. before another page opens. */
+  hide(): void
 }
 
 const DEFAULT_TOAST_DURATION = 1500
@@ -205,6 +207,13 @@ const toastService: ToastService = {
   show: (options) => toast(options, 'none'),
   success: (options) => toast(options, 'success'),
   error: (options) => toast(options, 'error'),
+  hide: () => {
+    try {
+      dialogs.hideToast()
+    } catch (err) {
+      console.warn('[toast] hide failed:', err)
+    }
+  },
 }
 
 export function getToast(): ToastService {

@@ -128,6 +128,16 @@ describe('navigateToLogin', () => {
     expect(stack()).toEqual(['/pages/index/index', `${LOGIN_PAGE_PATH}?redirect=%2Fpages%2Fuser%2Findex`])
   })
 
+  it('a tap (immediate) opens it at once and drops a pending burst', async () => {
+    await boot()
+    navigateToLogin({ queryString: '?redirect=a' })
+    navigateToLogin({ redirect: '/pages/user/index', immediate: true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stack()).toEqual(['/pages/index/index', `${LOGIN_PAGE_PATH}?redirect=%2Fpages%2Fuser%2Findex`])
+    await vi.advanceTimersByTimeAsync(600)
+    expect(stack()).toHaveLength(2)
+  })
+
   it('does not open a second login page when one is on top already', async () => {
     await boot()
     navigateToLogin()

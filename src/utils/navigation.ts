@@ -19,6 +19,8 @@ export interface NavigateToLoginOptions {
   queryString?: string
   /** The page to come back to; encoded here. Takes the place of `queryString`. */
   redirect?: string
+  /** A tap by the user on a login entry: open at once (a pending burst is dropped). */
+  immediate?: boolean
 }
 
 // The session lives in a store, above this module: the store layer registers how to ask.
@@ -53,11 +55,16 @@ async function openLoginPage(options: NavigateToLoginOptions): Promise<void> {
 
 /**
  * Opens the login page 500 ms after the last call of a burst, with that call's options, so that
- * many requests ending the session at once open it once.
+ * many requests ending the session at once open it once. `immediate` (a user's tap) opens it now.
  */
 export function navigateToLogin(options: NavigateToLoginOptions = {}): void {
-  pendingLogin = { ...options }
   if (loginTimer) clearTimeout(loginTimer)
+  if (options.immediate) {
+    loginTimer = null
+    void openLoginPage(options)
+    return
+  }
+  pendingLogin = { ...options }
   loginTimer = setTimeout(() => {
     loginTimer = null
     void openLoginPage(pendingLogin)
@@ -154,7 +161,7 @@ export function requireLogin(): boolean {
   getMessageBox()
     .confirm({ title: '提示', msg: '请先登录', confirmButtonText: '去登录', cancelButtonText: '取消' })
     .then(
-      () => navigateToLogin(here ? { redirect: here } : {}),
+      () => navigateToLogin(here ? { redirect: here, immediate: true } : { immediate: true }),
       () => undefined,
     )
   return false

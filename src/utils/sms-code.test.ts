@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isValidPhone, resendSeconds, SmsNoticeType } from './sms-code'
+import { isValidPhone, phoneDigits, resendSeconds, SmsNoticeType } from './sms-code'
 
 describe('isValidPhone', () => {
   it.each([
@@ -14,6 +14,21 @@ describe('isValidPhone', () => {
     ['', false],
   ])('%j → %s', (text, valid) => {
     expect(isValidPhone(text)).toBe(valid)
+  })
+})
+
+describe('phoneDigits', () => {
+  it.each([
+    ['138 1234 5678', '13812345678'],
+    ['+86 138 1234 5678', '13812345678'],
+    ['86 13812345678', '13812345678'],
+    ['138-1234-5678', '13812345678'],
+    ['1381234567899', '13812345678'], // 13 digits without the country code: cut
+    ['8613812', '8613812'], // short: no code to drop
+    ['138123456789', '13812345678'],
+    ['abc', ''],
+  ])('%j → %j', (text, kept) => {
+    expect(phoneDigits(text)).toBe(kept)
   })
 })
 

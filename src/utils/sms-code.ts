@@ -25,6 +25,16 @@ export function isValidPhone(text: string): boolean {
   return PHONE_PATTERN.test(text)
 }
 
+/**
+ * What a phone field keeps of typed or pasted text: its digits, without the country code of a
+ * pasted "+86 138 1234 5678" (13 digits starting with 86), cut to 11.
+ */
+export function phoneDigits(text: string): string {
+  let digits = text.replace(/\D+/g, '')
+  if (digits.length === 13 && digits.startsWith('86')) digits = digits.slice(2)
+  return digits.slice(0, 11)
+}
+
 export const DEFAULT_RESEND_SECONDS = 60
 
 /** Seconds before another code may be requested: `expireTime` minutes, else 60. */

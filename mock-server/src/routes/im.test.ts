@@ -141,12 +141,40 @@ describe('conversation endpoints', () => {
     const list = (await app.inject({ method: 'POST', url: '/im-api/imConversation/getConversationList', headers, payload: { current: 1, size: 50 } })).json()
     expect(list.code).toBe(0)
     const names = list.data.records.map((r: any) => r.name)
-    expect(names[0]).toBe('木里家居旗舰店')
+    expect(names[0]).toBe('木语原木家居旗舰店')
     expect(list.data.records[0]).toMatchObject({ unreadCount: 2, lastMessageType: 'TEXT' })
     expect(list.data.records[0].messages).toBeUndefined()
     const marked = (await app.inject({ url: '/im-api/imMessage/markRead?conversationId=conv-1001', headers })).json()
     expect(marked.data).toBe(true)
-    expect((await app.inject({ url: '/im-api/imConversation/getTotalUnread', headers })).json().data).toBe(1)
+    // One chat message and seven notices stay unread.
+    expect((await app.inject({ url: '/im-api/imConversation/getTotalUnread', headers })).json().data).toBe(8)
+  })
+
+  it('answers the history as it stood at the query time, and only for own conversations', async () => {
+    const headers = { authorization: `Bearer ${await session()}` }
+    const page = (queryTime: string) =>
+      app.inject({ method: 'POST', url: '/im-api/imMessage/messagePage', headers, payload: { conversationId: 'conv-1001', current: 1, size: 50, queryTime } })
+    const all = (await page('2999-01-01 00:00:00')).json().data
+    expect(all.total).toBe(35)
+    expect(all.records[0].createdTime >= all.records[34].createdTime).toBe(true)
+    expect((await page('2000-01-01 00:00:00')).json().data.total).toBe(0)
+    const unknown = await app.inject({ method: 'POST', url: '/im-api/imMessage/messagePage', headers, payload: { conversationId: 'conv-x', current: 1, size: 10 } })
+    expect(unknown.json().code).toBe(4020)
+  })
+
+  it('pages notices newest first; markRead is idempotent and for own notices only', async () => {
+    const headers = { authorization: `Bearer ${await session()}` }
+    const scene = async () => (await app.inject({ url: '/im-api/imConversation/getTotalUnreadByScene?messageScene=SYSTEM_NOTIFICATION', headers })).json().data
+    const first = (await app.inject({ method: 'POST', url: '/im-api/imMessage/systemNotificationPage', headers, payload: { current: 1, size: 20 } })).json().data
+    expect(first).toMatchObject({ total: 25, pages: 2, current: 1 })
+    expect(await scene()).toBe(7)
+    for (let i = 0; i < 2; i++) {
+      const marked = await app.inject({ method: 'POST', url: '/im-api/imMessage/systemNotification/markRead?messageId=80001', headers })
+      expect(marked.json().data).toBe(true)
+    }
+    expect(await scene()).toBe(6)
+    const foreign = await app.inject({ method: 'POST', url: '/im-api/imMessage/systemNotification/markRead?messageId=99999', headers })
+    expect(foreign.json().code).toBe(4020)
   })
 
   it('answers 401 without a session', async () => {

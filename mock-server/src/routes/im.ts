@@ -4,6 +4,8 @@ import type { WebSocket } from 'ws'
 import { BusinessError, ok } from '../envelope'
 import { defineFamily, fixture, type FamilyContext } from '../families'
 import { applySocketFault, sleep, type Fault } from '../faults'
+import { artisanByUserId, shopById } from '../world'
+import { MEDIA_PREFIX, originOf } from '../origin'
 
 const WS_PATH = '/ws-api/im'
 const PAGE_SIZE_LIMIT = 100
@@ -24,9 +26,38 @@ const TOKEN_ERROR_TEXTS: Record<number, string> = {
 }
 
 interface FixtureMessage {
-  from: 'me' | 'them'
+  from: 'me' | 'them' | 'system'
+  messageType?: string
+  contentType?: string
+  /** Text, or the payload object of a card (stored as JSON text). */
+  content: unknown
+  /** Today: this many minutes before now (kept within today). */
+  minutesAgo?: number
+  /** An earlier day, at `time` ("HH:mm", China time). */
+  daysAgo?: number
+  time?: string
+  status?: string
+  statusMessage?: string
+}
+
+interface FixtureNotice {
+  id: number
+  read: boolean
   content: string
-  minutesAgo: number
+  senderName?: string
+  senderAvatar?: string
+  minutesAgo?: number
+  daysAgo?: number
+  time?: string
+}
+
+interface StoredNotice {
+  id: number
+  messageStatus: string
+  senderName: string
+  senderAvatar: string
+  createdTime: string
+  content: string
 }
 
 interface FixtureConversation {
@@ -38,7 +69,7 @@ interface FixtureConversation {
   otherUserId: string
   serviceSubjectType?: string
   tagList: string[]
-  components: { type: string; name: string; icon: string }[]
+  components: unknown
   unreadCount?: number
   messages?: FixtureMessage[]
 }
@@ -47,6 +78,7 @@ interface ImFixture {
   platform: FixtureConversation
   conversations: FixtureConversation[]
   forbiddenWords: string[]
+  notices: FixtureNotice[]
 }
 
 interface StoredMessage {
@@ -73,6 +105,7 @@ type Outbox = Map<string, ServerFrame>
 
 interface UserChat {
   conversations: ConversationState[]
+  notices: StoredNotice[]
   outbox: Outbox
 }
 
@@ -80,6 +113,8 @@ interface ImState {
   data: ImFixture
   users: Map<string, UserChat>
   seq: number
+  /** The next this many sends get no ACK and are not stored. */
+  silentSends: number
 }
 
 interface ServerFrame {
@@ -127,20 +162,58 @@ function pageOf<T>(rows: T[], body: { current?: unknown; size?: unknown }, defau
   }
 }
 
+const CHINA_OFFSET_MS = 8 * 3600_000
+const DAY_MS = 24 * 3600_000
+
+/** The epoch time of a fixture entry: minutes ago within today, or a clock time days ago. */
+export function fixtureTime(when: { minutesAgo?: number; daysAgo?: number; time?: string }, now: number): number {
+  const startOfToday = Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
+  if (when.daysAgo !== undefined) {
+    const [h, m] = (when.time ?? '10:00').split(':').map(Number)
+    return startOfToday - when.daysAgo * DAY_MS + (h * 60 + m) * 60_000
+  }
+  const minutes = when.minutesAgo ?? 0
+  // Early in the day the fixture's "today" squeezes into the minutes since midnight, in order.
+  const earliest = startOfToday + Math.max(0, 1000 - minutes) * 1000
+  return Math.min(now - minutes * 1000, Math.max(now - minutes * 60_000, earliest))
+}
+
 function toConversationState(conv: FixtureConversation, userId: string, now: number, nextId: () => string): ConversationState {
   const { messages = [], unreadCount = 0, ...rest } = conv
-  const stored = messages.map<StoredMessage>((m) => ({
-    id: nextId(),
-    conversationId: conv.id,
-    senderId: m.from === 'me' ? userId : conv.otherUserId,
-    receiverId: m.from === 'me' ? conv.otherUserId : userId,
-    messageType: 'TEXT',
-    contentType: 'CHARACTER',
-    content: m.content,
-    messageStatus: m.from === 'me' ? 'READ' : 'RECEIVED',
-    createdTime: formatServerTime(now - m.minutesAgo * 60_000),
-  }))
+  const stored = messages.map<StoredMessage>((m) => {
+    const mine = m.from === 'me'
+    const message: StoredMessage = {
+      id: nextId(),
+      conversationId: conv.id,
+      senderId: m.from === 'system' ? '0' : mine ? userId : conv.otherUserId,
+      receiverId: mine ? conv.otherUserId : userId,
+      messageType: m.messageType ?? 'TEXT',
+      contentType: m.contentType ?? (typeof m.content === 'string' ? 'CHARACTER' : 'JSON'),
+      content: typeof m.content === 'string' ? m.content : JSON.stringify(m.content),
+      messageStatus: m.status ?? (mine ? 'READ' : 'RECEIVED'),
+      createdTime: formatServerTime(fixtureTime(m, now)),
+    }
+    if (m.statusMessage) message.statusMessage = m.statusMessage
+    return message
+  })
   return { ...rest, unreadCount, messages: stored }
+}
+
+function toNoticeState(n: FixtureNotice, now: number): StoredNotice {
+  return {
+    id: n.id,
+    messageStatus: n.read ? 'READ' : 'SENT',
+    senderName: n.senderName ?? '',
+    senderAvatar: n.senderAvatar ?? '',
+    createdTime: formatServerTime(fixtureTime(n, now)),
+    content: n.content,
+  }
+}
+
+/** Card payloads are JSON text: their picture paths get the caller's origin here, as whole strings do everywhere. */
+function withCardPictures(m: StoredMessage, origin: string): StoredMessage {
+  if (m.contentType !== 'JSON' || !m.content.includes(`"${MEDIA_PREFIX}`)) return m
+  return { ...m, content: m.content.split(`"${MEDIA_PREFIX}`).join(`"${origin}${MEDIA_PREFIX}`) }
 }
 
 /** The list row: the conversation without its messages, with its last message. */
@@ -166,7 +239,7 @@ function toRow(conv: ConversationState) {
 
 export default defineFamily<ImState>({
   name: 'im',
-  state: () => ({ data: fixture<ImFixture>('im'), users: new Map(), seq: 1 }),
+  state: () => ({ data: fixture<ImFixture>('im'), users: new Map(), seq: 1, silentSends: 0 }),
   register(app, get, ctx: FamilyContext) {
     const connections = new Set<Connection>()
     const nextId = () => `msg-${get().seq++}`
@@ -178,6 +251,7 @@ export default defineFamily<ImState>({
         const now = ctx.now()
         chat = {
           conversations: [state.data.platform, ...state.data.conversations].map((c) => toConversationState(c, userId, now, nextId)),
+          notices: state.data.notices.map((n) => toNoticeState(n, now)).sort((a, b) => b.createdTime.localeCompare(a.createdTime)),
           outbox: new Map(),
         }
         state.users.set(userId, chat)
@@ -192,8 +266,17 @@ export default defineFamily<ImState>({
       return wanted ? chat.conversations.find((c) => c.id === wanted) : undefined
     }
 
-    function totalUnread(chat: UserChat): number {
+    function chatUnread(chat: UserChat): number {
       return chat.conversations.reduce((sum, c) => sum + c.unreadCount, 0)
+    }
+
+    function noticeUnread(chat: UserChat): number {
+      return chat.notices.filter((n) => n.messageStatus === 'SENT' || n.messageStatus === 'RECEIVED').length
+    }
+
+    /** The app's badge: chats and notices together. */
+    function totalUnread(chat: UserChat): number {
+      return chatUnread(chat) + noticeUnread(chat)
     }
 
     function send(conn: Connection, frame: ServerFrame | string): void {
@@ -249,14 +332,27 @@ export default defineFamily<ImState>({
       } else {
         bad('缺少消息接收方')
       }
+      const shop = shopId ? shopById(shopId) : undefined
+      const artisan = receiverId ? artisanByUserId(receiverId) : undefined
+      if (shopId && !shop) bad('店铺不存在', 4020)
       const conv: ConversationState = {
         id: `conv-${get().seq++}`,
-        name: shopId ? `店铺${shopId}` : `用户${receiverId}`,
-        avatar: '',
+        name: shop?.shopName ?? artisan?.name ?? `用户${receiverId}`,
+        avatar: shop?.shopLogo ?? artisan?.avatar ?? '',
         shopId: shopId || undefined,
-        otherUserId: receiverId || `seller-${shopId}`,
-        tagList: shopId ? ['MERCHANT'] : ['USER'],
-        components: [{ type: 'IMAGE', name: '图片', icon: 'photo-o' }],
+        storeId: shopId || undefined,
+        otherUserId: receiverId || `${5000 + Number(shopId) - 2000}`,
+        tagList: shop ? ['MERCHANT'] : artisan ? ['ARTISAN'] : ['USER'],
+        components: shop
+          ? [
+              { type: 'ORDER', name: '订单', icon: 'records-o' },
+              { type: 'IMAGE', name: '图片', icon: 'photo-o' },
+            ]
+          : [
+              { type: 'DEMAND', name: '需求', icon: 'orders-o' },
+              { type: 'IMAGE', name: '图片', icon: 'photo-o' },
+              { type: 'LOCATION', name: '位置', icon: 'location-o' },
+            ],
         unreadCount: 0,
         messages: [],
       }
@@ -267,6 +363,12 @@ export default defineFamily<ImState>({
     function handleSend(conn: Connection, msgId: string, data: unknown): void {
       if (typeof data !== 'object' || data === null) {
         send(conn, { code: 4400, msgId, type: 'SEND_CHAT_MESSAGE', message: '消息内容不能为空' })
+        return
+      }
+      const state = get()
+      if (state.silentSends > 0) {
+        // The control's lost send: no ACK, nothing stored.
+        state.silentSends -= 1
         return
       }
       const body = data as Record<string, unknown>
@@ -394,8 +496,8 @@ export default defineFamily<ImState>({
     app.get('/im-api/imConversation/getTotalUnreadByScene', async (req) => {
       const chat = chatOf(userOf(req))
       const scene = text((req.query as Record<string, unknown>).messageScene)
-      if (scene === 'USER_CHAT') return ok(totalUnread(chat))
-      if (scene === 'SYSTEM_NOTIFICATION') return ok(0)
+      if (scene === 'USER_CHAT') return ok(chatUnread(chat))
+      if (scene === 'SYSTEM_NOTIFICATION') return ok(noticeUnread(chat))
       return bad('messageScene 无效')
     })
 
@@ -408,13 +510,22 @@ export default defineFamily<ImState>({
     app.get('/im-api/imConversation/getByShopId', async (req) => {
       const shopId = text((req.query as Record<string, unknown>).shopId)
       const conv = chatOf(userOf(req)).conversations.find((c) => shopId && c.shopId === shopId)
-      return ok(conv ? toRow(conv) : { shopId })
+      if (conv) return ok(toRow(conv))
+      // No conversation yet: who the shop is, without an id.
+      const shop = shopById(shopId)
+      if (!shop) bad('店铺不存在', 4020)
+      return ok({ shopId, storeId: shopId, name: shop.shopName, avatar: shop.shopLogo, tagList: ['MERCHANT'], components: [
+        { type: 'ORDER', name: '订单', icon: 'records-o' },
+        { type: 'IMAGE', name: '图片', icon: 'photo-o' },
+      ] })
     })
 
     app.get('/im-api/imConversation/getByReceiverId', async (req) => {
       const receiverId = text((req.query as Record<string, unknown>).receiverId)
       const conv = chatOf(userOf(req)).conversations.find((c) => receiverId && c.otherUserId === receiverId)
-      return ok(conv ? toRow(conv) : { otherUserId: receiverId })
+      if (conv) return ok(toRow(conv))
+      const artisan = artisanByUserId(receiverId)
+      return ok(artisan ? { otherUserId: receiverId, name: artisan.name, avatar: artisan.avatar, tagList: ['ARTISAN'] } : { otherUserId: receiverId })
     })
 
     app.get('/im-api/imConversation/getPlatform', async (req) => {
@@ -431,10 +542,28 @@ export default defineFamily<ImState>({
     })
 
     app.post('/im-api/imMessage/messagePage', async (req) => {
-      const body = (req.body ?? {}) as { conversationId?: unknown; current?: unknown; size?: unknown }
+      const body = (req.body ?? {}) as { conversationId?: unknown; current?: unknown; size?: unknown; queryTime?: unknown }
       const conv = findConversation(chatOf(userOf(req)), body.conversationId)
       if (!conv) bad('会话不存在', 4020)
-      return ok(pageOf([...conv.messages].reverse(), body, 20))
+      // The history as it stood at the query time: later messages come as pushes.
+      const until = text(body.queryTime) || formatServerTime(ctx.now())
+      const page = pageOf(conv.messages.filter((m) => m.createdTime <= until).reverse(), body, 20)
+      return ok({ ...page, records: page.records.map((m) => withCardPictures(m, originOf(req))) })
+    })
+
+    app.post('/im-api/imMessage/systemNotificationPage', async (req) => {
+      const chat = chatOf(userOf(req))
+      return ok(pageOf(chat.notices, (req.body ?? {}) as { current?: unknown; size?: unknown }, 20))
+    })
+
+    app.post('/im-api/imMessage/systemNotification/markRead', async (req) => {
+      const chat = chatOf(userOf(req))
+      const id = text((req.query as Record<string, unknown>).messageId)
+      // Only the caller's own notices; marking twice is fine.
+      const notice = chat.notices.find((n) => String(n.id) === id)
+      if (!notice) bad('通知不存在', 4020)
+      notice.messageStatus = 'READ'
+      return ok(true)
     })
 
     // ---- test controls ----
@@ -475,6 +604,21 @@ export default defineFamily<ImState>({
         pushed.push(stored)
       }
       return { ok: true, delivered, messages: pushed }
+    })
+
+    app.post('/__mock/im/operation', async (req) => {
+      const body = (req.body ?? {}) as { userId?: unknown; type?: unknown }
+      const userId = text(body.userId)
+      const type = text(body.type) || 'refreshConversation'
+      if (!userId) bad('userId 须为文本')
+      const delivered = sendToUser(userId, { code: 200, type: 'OPERATION', data: { type } })
+      return { ok: true, delivered }
+    })
+
+    app.post('/__mock/im/silent', async (req) => {
+      const times = Math.max(0, Math.floor(Number((req.body as { times?: unknown } | null)?.times ?? 1) || 0))
+      get().silentSends = times
+      return { ok: true, times }
     })
 
     app.post('/__mock/im/drop', async () => {

@@ -1,72 +1,108 @@
 import { buildPageUrl, navigation } from '@/platform'
-import { getConversationByShopId } from '@/api/chat'
-import { CHAT_PAGE_ROUTE } from '@/store/im'
+import { getConversationByShopId, getPlatformConversation } from '@/api/chat'
 import { getLoadingService, getToast } from '@/utils/dialogs'
 import { requireLogin } from '@/utils/navigation'
+import type { Conversation } from './im-message'
 
 /*
- * Ways into a chat from the catalogue and detail pages. Each one asks a signed-out user to log in
- * first and opens the chat page with its parameters encoded.
+ * Ways into a chat from the catalogue, detail, order and user pages. Each one asks a signed-out
+ * user to log in first and opens the chat page with its parameters encoded. A second tap while
+ * one is opening joins it instead of opening the chat twice.
  */
+
+export const CHAT_PAGE_ROUTE = 'pages/message/chat/index'
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || String(value).trim() === ''
 }
 
-/** Opens a chat with an artisan (by the artisan's user id); no server call. */
-export async function consultArtisan(userId: unknown, name: unknown, avatar: unknown): Promise<void> {
-  if (!requireLogin()) return
-  if (isBlank(userId)) {
-    getToast().show('工匠信息异常，无法联系')
-    return
-  }
-  const close = getLoadingService().loading('正在发起咨询...')
-  try {
-    await navigation.navigateTo({
-      url: buildPageUrl(CHAT_PAGE_ROUTE, {
-        receiverId: String(userId),
-        name: isBlank(name) ? '' : String(name),
-        avatar: isBlank(avatar) ? '' : String(avatar),
-      }),
-    })
-  } catch (err) {
-    console.error('发起工匠咨询失败:', err)
-    getToast().show('发起咨询失败，请重试')
-  } finally {
-    close()
-  }
+function textOr(value: unknown, fallback: string): string {
+  return isBlank(value) ? fallback : String(value)
 }
 
-interface ShopConversation {
-  id?: string | number | null
-  shopId?: string | number | null
-  name?: string | null
-  avatar?: string | null
+const running = new Map<string, Promise<void>>()
+
+function singleFlight(key: string, run: () => Promise<void>): Promise<void> {
+  const current = running.get(key)
+  if (current) return current
+  const promise = run().finally(() => running.delete(key))
+  running.set(key, promise)
+  return promise
 }
 
-/** Opens the chat with a shop's customer service, asking the server for the shop's conversation. */
-export async function contactShopService(shopId: unknown): Promise<void> {
-  if (!requireLogin()) return
+async function openChat(query: Record<string, string | undefined>): Promise<void> {
+  await navigation.navigateTo({ url: buildPageUrl(CHAT_PAGE_ROUTE, query) })
+}
+
+/** Looks a service conversation up and opens it; the reply's fields win over the defaults. */
+function openServiceChat(o: {
+  key: string
+  loadingText: string
+  failText: string
+  lookup: () => Promise<Conversation | null>
+  query: (conversation: Conversation) => Record<string, string | undefined>
+}): Promise<void> {
+  return singleFlight(o.key, async () => {
+    const close = getLoadingService().loading(o.loadingText)
+    try {
+      const conversation = (await o.lookup()) ?? {}
+      await openChat(o.query(conversation))
+    } catch (err) {
+      console.error('接入客服失败:', err)
+      getToast().show(o.failText)
+    } finally {
+      close()
+    }
+  })
+}
+
+const conversationIdOf = (c: Conversation) => (isBlank(c.id) ? undefined : String(c.id))
+
+/** Opens the chat with a shop's customer service, on the conversation the server has for it. */
+export function contactShopService(shopId: unknown): Promise<void> {
+  if (!requireLogin()) return Promise.resolve()
   if (isBlank(shopId)) {
     getToast().show('店铺信息异常，无法联系')
-    return
+    return Promise.resolve()
   }
-  const close = getLoadingService().loading('正在接入商家客服...')
-  try {
-    const reply = await getConversationByShopId<ShopConversation | null>(String(shopId))
-    const conversation = reply && typeof reply === 'object' ? reply : {}
-    await navigation.navigateTo({
-      url: buildPageUrl(CHAT_PAGE_ROUTE, {
-        shopId: isBlank(conversation.shopId) ? String(shopId) : String(conversation.shopId),
-        conversationId: isBlank(conversation.id) ? undefined : String(conversation.id),
-        name: isBlank(conversation.name) ? '商家客服' : String(conversation.name),
-        avatar: isBlank(conversation.avatar) ? '' : String(conversation.avatar),
-      }),
-    })
-  } catch (err) {
-    console.error('接入商家客服失败:', err)
-    getToast().show('接入商家客服失败，请重试')
-  } finally {
-    close()
+  const id = String(shopId).trim()
+  return openServiceChat({
+    key: 'shop',
+    loadingText: '正在接入商家客服...',
+    failText: '接入商家客服失败，请重试',
+    lookup: () => getConversationByShopId<Conversation | null>(id),
+    query: (c) => ({ shopId: textOr(c.shopId, id), conversationId: conversationIdOf(c), name: textOr(c.name, '商家客服'), avatar: textOr(c.avatar, '') }),
+  })
+}
+
+/** Opens the chat with the platform's customer service. */
+export function contactPlatformService(): Promise<void> {
+  if (!requireLogin()) return Promise.resolve()
+  return openServiceChat({
+    key: 'platform',
+    loadingText: '正在接入平台客服...',
+    failText: '接入平台客服失败，请重试',
+    lookup: () => getPlatformConversation<Conversation | null>(),
+    query: (c) => ({ serviceSubjectType: 'PLATFORM', conversationId: conversationIdOf(c), name: textOr(c.name, '平台客服'), avatar: textOr(c.avatar, '') }),
+  })
+}
+
+/** Opens a chat with an artisan (by the artisan's user id); the chat page looks the conversation up. */
+export function consultArtisan(userId: unknown, name: unknown, avatar: unknown): Promise<void> {
+  if (!requireLogin()) return Promise.resolve()
+  if (isBlank(userId)) {
+    getToast().show('工匠信息异常，无法联系')
+    return Promise.resolve()
   }
+  return singleFlight('artisan', async () => {
+    const close = getLoadingService().loading('正在发起咨询...')
+    try {
+      await openChat({ receiverId: String(userId), name: textOr(name, ''), avatar: textOr(avatar, '') })
+    } catch (err) {
+      console.error('发起工匠咨询失败:', err)
+      getToast().show('发起咨询失败，请重试')
+    } finally {
+      close()
+    }
+  })
 }

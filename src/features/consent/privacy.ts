@@ -1,5 +1,8 @@
 import { runtime, type PrivacyDialogConfig, type PrivacyLink } from '@/platform'
 import { getClientPlatform } from '@/utils/client-platform'
+import { isPrivacyAgreed } from './consent-state'
+
+export { isPrivacyAgreed }
 
 /*
  * The Android consent gate: the phone's own dialog with the service agreement and the privacy
@@ -41,18 +44,6 @@ export const androidPrivacy: Readonly<PrivacyDialogConfig> = Object.freeze({
   },
   disagreeMode: { support: false, loadNativePlugins: false, visitorEntry: false, showAlways: false },
 })
-
-/** The runtime's consent state; true where there is no consent facility, false when asking fails. */
-export function isPrivacyAgreed(): boolean {
-  const consent = runtime.privacy
-  if (!consent) return true
-  try {
-    return consent.isAgreed() === true
-  } catch (err) {
-    console.error('获取 App 隐私政策同意状态失败:', err)
-    return false
-  }
-}
 
 /** Shows the consent dialog; true when the user agreed (or there is no dialog to show). */
 export async function showPrivacyDialog(): Promise<boolean> {

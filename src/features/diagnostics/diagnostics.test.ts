@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { getFake } from '@/platform/fake'
+import { buildDiagnosticReport } from './report'
 import {
-  buildDiagnosticReport,
   clearDiagnosticEvents,
   getDiagnosticEvents,
   getDiagnosticSessionId,

@@ -30,6 +30,8 @@ const KEPT: Record<string, unknown> = {
   location_auth_confirmed: true,
   user_device_installation_id: 'x',
   user_device_registration_snapshot: { token: 'push-1' },
+  __web_device_id__: 'web-device-1',
+  __web_push_client_id__: 'web-push-1',
 }
 
 /** Caches the app writes, which clearing removes. */
@@ -50,7 +52,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-it('protects exactly the twelve keys, in order', () => {
+it('protects exactly the twelve keys and the web build\'s two installation ids, in order', () => {
   expect(PROTECTED_STORAGE_KEYS).toEqual(Object.keys(KEPT))
 })
 

@@ -21,6 +21,9 @@ export const PROTECTED_STORAGE_KEYS: readonly string[] = Object.freeze([
   'location_auth_confirmed',
   'user_device_installation_id',
   'user_device_registration_snapshot',
+  // The web build's device id and push client id identify the installation, as its id does.
+  '__web_device_id__',
+  '__web_push_client_id__',
 ])
 
 const PROTECTED = new Set(PROTECTED_STORAGE_KEYS)

@@ -141,6 +141,16 @@ describe('the prompt', () => {
     })
   })
 
+  it('a forced update without a digest says so once and does not offer "重新更新" of the same package', async () => {
+    const run = promptUpdate(offer({ action: 'FORCE_UPDATE', distributions: [wgt({ sha256: undefined })] }), 'APP_IOS')
+    await flush()
+    modals()[0].confirm()
+    await run
+    expect(toastTitles()).toEqual(['更新包缺少校验信息，无法安装'])
+    expect(fake().dialogs.modalLog).toHaveLength(1)
+    expect(fake().download.sent).toEqual([])
+  })
+
   it('an optional update whose download fails ends undismissed, so the next check prompts again', async () => {
     fake().download.on('/pkg/app.wgt', { fail: 'timeout' })
     const run = promptUpdate(offer(), 'APP_IOS')
@@ -202,8 +212,8 @@ describe('resource package', () => {
 
   it.each([
     ['a digest that differs', { sha256: 'ab'.repeat(32) }, '更新文件完整性校验失败'],
-    ['no digest', { sha256: undefined }, '更新文件完整性校验失败'],
-    ['a digest that is no SHA-256', { sha256: 'abc' }, '更新文件完整性校验失败'],
+    ['no digest', { sha256: undefined }, '更新包缺少校验信息，无法安装'],
+    ['a digest that is no SHA-256', { sha256: 'abc' }, '更新包缺少校验信息，无法安装'],
     ['a plain http address', { targetUrl: 'http://cdn.orvalen.example/pkg/app.wgt' }, '暂无可用更新地址'],
   ])('refuses to install with %s', async (_name, patch, message) => {
     await confirmAndSettle(offer({ distributions: [wgt(patch)] }))
@@ -311,7 +321,7 @@ describe('Android package and store pages', () => {
     useAndroid()
     fake().runtime.installAllowed = false
     await confirmAndSettle(offer({ distributions: [apk({ sha256: '' })] }))
-    expect(toastTitles()).toEqual(['更新文件完整性校验失败'])
+    expect(toastTitles()).toEqual(['更新包缺少校验信息，无法安装'])
     expect(fake().runtime.permissionSettingsOpened).toBe(0)
   })
 

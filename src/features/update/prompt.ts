@@ -43,6 +43,10 @@ export const FILE_MISSING_MESSAGE = '更新文件不存在'
 export const FILE_UNREADABLE_MESSAGE = '无法读取更新文件'
 export const SIZE_MISMATCH_MESSAGE = '更新文件大小校验失败'
 export const DIGEST_MISMATCH_MESSAGE = '更新文件完整性校验失败'
+export const MISSING_DIGEST_MESSAGE = '更新包缺少校验信息，无法安装'
+
+/** The offer itself can never be installed (no digest to check it against): retrying it cannot help. */
+export class RefusedPackageError extends Error {}
 export const INSTALL_FAILED_MESSAGE = '更新安装失败'
 
 const MIB = 1024 * 1024
@@ -196,8 +200,9 @@ export async function runUpdatePrompt(result: AppVersionCheckResult, platform: C
     } catch (err) {
       const error = toUpdateError(err, UPDATE_FAILED_MESSAGE)
       getToast().error(error.message)
-      // An optional update stays undismissed, so the next check offers it again.
-      if (!forced) return
+      // An optional update stays undismissed, so the next check offers it again. A forced offer
+      // that can never be installed is not offered again in this run: "重新更新" would fail the same way.
+      if (!forced || err instanceof RefusedPackageError) return
       failureMessage = error.message
     }
   }
@@ -246,7 +251,7 @@ export function assertTrustedPackage(distribution: AppDistribution): void {
     console.warn('拒绝非 https 的更新包地址')
     throw new Error(NO_UPDATE_ADDRESS_MESSAGE)
   }
-  if (!SHA256_HEX.test(expectedDigest(distribution))) throw new Error(DIGEST_MISMATCH_MESSAGE)
+  if (!SHA256_HEX.test(expectedDigest(distribution))) throw new RefusedPackageError(MISSING_DIGEST_MESSAGE)
 }
 
 async function openUpdatePage(address: string): Promise<void> {
@@ -405,7 +410,7 @@ export async function readUpdateFile(path: string, withDigest: boolean): Promise
 /** Checks size (when given) and digest; a package without a digest is refused. */
 export async function verifyUpdateFile(path: string, distribution: AppDistribution): Promise<void> {
   const digest = expectedDigest(distribution)
-  if (!SHA256_HEX.test(digest)) throw new Error(DIGEST_MISMATCH_MESSAGE)
+  if (!SHA256_HEX.test(digest)) throw new RefusedPackageError(MISSING_DIGEST_MESSAGE)
   const size = expectedSize(distribution)
   const file = await readUpdateFile(path, true)
   if (size && file.size !== size) throw new Error(SIZE_MISMATCH_MESSAGE)

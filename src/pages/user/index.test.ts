@@ -7,6 +7,7 @@ import { appPages, mountPageStack, settle } from '@/test/page-stack'
 import { plantSession, setupSessionTest, teardownSessionTest } from '@/test/session'
 import { registerCartSessionHooks, useCartStore } from '@/store/cart'
 import { useTokenStore } from '@/store/token'
+import { useUserStore } from '@/store/user'
 import UserCenter from './index.vue'
 
 // The chat store has its own tests; here only what the page asks of it matters.
@@ -107,8 +108,7 @@ describe('signed out', () => {
     const [modal] = getFake().dialogs.modals
     expect(modal.options).toMatchObject({ title: '提示', content: '该功能需要登录后使用，是否前往登录？', confirmText: '去登录', cancelText: '取消' })
     modal.confirm()
-    await settle()
-    await waitLoginDebounce()
+    // A tap opens the login page at once: no wait for the burst rule of session ends.
     await settle()
     expect(top().route).toBe('pages/auth/login/index')
     expect(top().fullPath).toBe('/pages/auth/login/index?redirect=%2Fpages%2Fuser%2Findex')
@@ -128,7 +128,6 @@ describe('signed out', () => {
   it('the header opens the login page at once, without a question', async () => {
     await openMeTab()
     await byId('user-header').trigger('click')
-    await waitLoginDebounce()
     await settle()
     expect(getFake().dialogs.modalLog).toEqual([])
     expect(top().fullPath).toBe('/pages/auth/login/index?redirect=%2Fpages%2Fuser%2Findex')
@@ -274,6 +273,55 @@ describe('signed in', () => {
     getFake().request.on('GET', STATS, fakeReply.ok({ points: 1 }))
     await showAgain()
     expect(counters()[0]).toBe('1')
+  })
+})
+
+describe('first paint and requests', () => {
+  it('signed in, before the replies: the cached profile and "—" placeholders, never "ID:" alone or "0"', async () => {
+    await signIn()
+    useUserStore().setUserInfo({ nickName: '林小溪' })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    for (const [method, path] of [['GET', INFO], ['GET', STATS], ['POST', ORDERS]] as const) {
+      getFake().request.on(method, path, async () => {
+        await held
+        return path === STATS ? fakeReply.ok({ points: 12 }) : fakeReply.ok({ userId: 10001, nickName: '林小溪' })
+      })
+    }
+    await openMeTab()
+    expect(text('user-name')).toBe('林小溪')
+    expect(text('user-id')).toBe('ID: —')
+    expect(counters()).toEqual(['—', '—', '—', '—'])
+    release()
+    await settle()
+    await settle()
+    expect(text('user-id')).toBe('ID: 10001')
+    expect(counters()).toEqual(['12', '0', '0', '0'])
+  })
+
+  it('a login from the tab asks profile, statistics and order counts once each', async () => {
+    await openMeTab()
+    const nav = getFake().navigation
+    await nav.navigateTo({ url: '/pages/auth/login/index' })
+    await settle()
+    // What the login page does: the session, the profile read, then back to the tab.
+    await signIn()
+    await nav.navigateBack()
+    await settle()
+    const count = (path: string) => getFake().request.sentTo(path).length
+    expect([count(INFO), count(STATS), count(ORDERS)]).toEqual([1, 1, 1])
+    expect(text('user-name')).toBe('林小溪')
+    expect(counters()).toEqual(['1.2万+', '3', '28', '156'])
+  })
+
+  it('opening the tab signed in asks each once; showing it again asks again', async () => {
+    await signIn()
+    await openMeTab()
+    const count = (path: string) => getFake().request.sentTo(path).length
+    // One read by the sign-in itself, one by the tab.
+    expect([count(INFO), count(STATS), count(ORDERS)]).toEqual([2, 1, 1])
+    await showAgain()
+    expect([count(INFO), count(STATS), count(ORDERS)]).toEqual([3, 2, 2])
   })
 })
 

@@ -34,7 +34,8 @@ export function createBrowserDevice(): DeviceFacility {
     getIdfv: () => '',
     async getPushClientId() {
       let id = localStorage.getItem(PUSH_ID_KEY)
-      if (!id) {
+      // Only an id this code made is kept: anything else under the key is made afresh.
+      if (!id || !/^web-[0-9a-f]{32}$/.test(id)) {
         id = 'web-' + randomHex(16)
         localStorage.setItem(PUSH_ID_KEY, id)
       }

@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
 import type { ModalResult } from '../dialogs'
-import { createBrowserDialogs } from './dialogs'
+import { createBrowserDialogs, loadToolkit } from './dialogs'
 
 const dialogs = createBrowserDialogs()
+beforeAll(() => loadToolkit())
 
 async function settleDom() {
   for (let i = 0; i < 4; i++) {

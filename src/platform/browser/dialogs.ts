@@ -1,8 +1,28 @@
 import { h, ref } from 'vue'
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { DialogFacility, ModalOptions, ModalResult } from '../dialogs'
+import type { ToastWrapperInstance } from './dialog-toolkit'
+
+type Toolkit = typeof import('./dialog-toolkit')
+
+let toolkit: Toolkit | null = null
+let toolkitFlight: Promise<Toolkit> | null = null
+
+export function loadToolkit(): Promise<Toolkit> {
+  toolkitFlight ??= import('./dialog-toolkit').then((kit) => {
+    // Loading and toasts are separate instances: a toast must not take the loading overlay away.
+    kit.allowMultipleToast(true)
+    toolkit = kit
+    return kit
+  })
+  toolkitFlight.catch(() => (toolkitFlight = null))
+  return toolkitFlight
+}
+
+/** Runs at once when the toolkit is here, else once it is, in the order the calls came. */
+function withToolkit(run: (kit: Toolkit) => void): void {
+  if (toolkit) return run(toolkit)
+  loadToolkit().then(run, (err: unknown) => console.warn('[dialogs] toolkit failed to load:', err))
+}
 
 // The prompt's input and the action sheet are rare: fetched (with their styles) when first opened.
 async function showPromptModal(opts: ModalOptions): Promise<ModalResult> {
@@ -41,56 +61,70 @@ function openModal(opts: ModalOptions, message: string | (() => ReturnType<typeo
     const dismiss = () => finish({ confirm: false, cancel: false, content: content() })
     dismissOpenModal = dismiss
     window.addEventListener('popstate', dismiss)
-    showDialog({
-      title: opts.title || undefined,
-      message,
-      showCancelButton: opts.showCancel !== false,
-      confirmButtonText: opts.confirmText ?? '确定',
-      cancelButtonText: opts.cancelText ?? '取消',
-      allowHtml: false,
-      className: 'orvl-modal',
-    }).then(
-      () => finish({ confirm: true, cancel: false, content: content() }),
-      () => finish({ confirm: false, cancel: true, content: content() }),
-    )
+    withToolkit((kit) => {
+      if (done) return
+      kit
+        .showDialog({
+          title: opts.title || undefined,
+          message,
+          showCancelButton: opts.showCancel !== false,
+          confirmButtonText: opts.confirmText ?? '确定',
+          cancelButtonText: opts.cancelText ?? '取消',
+          allowHtml: false,
+          className: 'orvl-modal',
+        })
+        .then(
+          () => finish({ confirm: true, cancel: false, content: content() }),
+          () => finish({ confirm: false, cancel: true, content: content() }),
+        )
+    })
   })
 }
 
 export function createBrowserDialogs(): DialogFacility {
-  // Loading and toasts are separate instances: a toast must not take the loading overlay away.
-  allowMultipleToast(true)
+  // Fetched once the page has loaded, so that the first toast need not wait for it.
+  if (document.readyState === 'complete') setTimeout(() => void loadToolkit().catch(() => undefined), 0)
+  else window.addEventListener('load', () => setTimeout(() => void loadToolkit().catch(() => undefined), 0), { once: true })
   let toast: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
   return {
     showToast({ title, icon = 'none', duration = 1500, mask = false }) {
-      try {
-        toast?.close()
-        const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-        toast = showToast({ message: title, type, duration, forbidClick: mask, className: 'orvl-toast', wordBreak: 'break-word' })
-      } catch (err) {
-        console.warn('[dialogs] toast failed:', err)
-      }
+      withToolkit((kit) => {
+        try {
+          toast?.close()
+          const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+          toast = kit.showToast({ message: title, type, duration, forbidClick: mask, className: 'orvl-toast', wordBreak: 'break-word' })
+        } catch (err) {
+          console.warn('[dialogs] toast failed:', err)
+        }
+      })
     },
     hideToast() {
-      toast?.close()
-      toast = null
+      withToolkit(() => {
+        toast?.close()
+        toast = null
+      })
     },
     showModal(opts) {
       if (opts.editable) return showPromptModal(opts)
       return openModal(opts, opts.content ?? '', () => '')
     },
     showLoading({ title, mask = true }) {
-      if (loading) {
-        loading.message = title
-        // Vant cannot change forbidClick in place: reopen when the cover changes.
-        loading.close()
-      }
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'orvl-loading' })
+      withToolkit((kit) => {
+        if (loading) {
+          loading.message = title
+          // Vant cannot change forbidClick in place: reopen when the cover changes.
+          loading.close()
+        }
+        loading = kit.showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'orvl-loading' })
+      })
     },
     hideLoading() {
-      loading?.close()
-      loading = null
-      if (!toast) closeToast(false)
+      withToolkit((kit) => {
+        loading?.close()
+        loading = null
+        if (!toast) kit.closeToast(false)
+      })
     },
     showActionSheet(opts) {
       return import('./dialog-action-sheet').then((m) => m.openActionSheet(opts))

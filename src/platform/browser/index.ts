@@ -13,18 +13,19 @@ import { createBrowserDevice } from './device'
 import { createBrowserCanvas } from './canvas'
 import { createBrowserErrorEvents } from './errors'
 import { createBrowserMedia } from './media'
-import { createBrowserClipboard } from './clipboard'
+import type { ClipboardFacility } from '../clipboard'
 import { createBrowserScanner } from './scanner'
 import { createBrowserWebView } from './webview'
 import { createBrowserSocket } from './socket'
 import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
-import { createBrowserImageCrop } from './image-crop'
 import { createBrowserPageScroll } from './page-scroll'
-import { createBrowserLocation } from './location'
-import type { PlatformGeocoder } from '../location'
-import { createBrowserPayment } from './payment'
 import { createBrowserClock } from './clock'
+import type { ImageCropFacility } from '../image-crop'
+import { lazyFacility } from './lazy-facility'
+import type { PaymentFacility, PaymentFailure } from '../payment'
+import type { BrowserLifecycle } from './lifecycle'
+import type { LocationFacility, PlatformGeocoder } from '../location'
 
 export interface BrowserPlatformOptions {
   /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */
@@ -51,18 +52,32 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     canvas: createBrowserCanvas(),
     errors: createBrowserErrorEvents(),
     media,
-    clipboard: createBrowserClipboard(),
+    clipboard: lazyFacility<ClipboardFacility>(() => import('./clipboard').then((m) => m.createBrowserClipboard()), ['setClipboardData', 'getClipboardData']),
     // Its "相册" button reads a picture through the same chooser.
     scanner: createBrowserScanner(media),
     webview: createBrowserWebView(),
     socket: createBrowserSocket(),
     network: createBrowserNetwork(),
     runtime: createBrowserRuntime(),
-    imageCrop: createBrowserImageCrop(),
-    pageScroll: createBrowserPageScroll(),
-    location: createBrowserLocation(options.geocoder),
+    // Only the avatar crop page uses it.
+    imageCrop: lazyFacility<ImageCropFacility>(() => import('./image-crop').then((m) => m.createBrowserImageCrop()), ['measureImage', 'cropImage', 'releaseImage']),
     // A stand-in cashier backgrounds the app while it is open.
-    payment: createBrowserPayment(lifecycle),
+    payment: lazyPayment(lifecycle),
+    location: lazyFacility<LocationFacility>(() => import('./location').then((m) => m.createBrowserLocation(options.geocoder)), ['getLocation', 'openLocation']),
+    pageScroll: createBrowserPageScroll(),
     clock: createBrowserClock(),
   }
+}
+
+/** The payment stand-in loads with the first payment: most starts never pay. */
+function lazyPayment(lifecycle: BrowserLifecycle): PaymentFacility {
+  const load = () =>
+    import('./payment').then(
+      (m) => m.createBrowserPayment(lifecycle),
+      (err: unknown) => {
+        console.warn('[payment] could not load the cashier:', err)
+        throw { errMsg: 'requestPayment:fail unavailable' } satisfies PaymentFailure
+      },
+    )
+  return lazyFacility(load, ['requestPayment'])
 }

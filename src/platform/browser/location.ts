@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import { DEFAULT_FIX_TIMEOUT_MS, type LocationFacility, type LocationFix, type PlatformGeocoder } from '../location'
 
 function fail(reason: string): { errMsg: string } {
@@ -13,7 +12,8 @@ const GEOLOCATION_ERRORS: Record<number, string> = {
 
 /**
  * A fix from the browser's geolocation (always WGS-84), converted when GCJ-02 is asked for; its
- * address comes from the geocoder handed over at install. The browser cannot open a native map.
+ * address comes from the geocoder handed over at install. With no native map, a place opens in an
+ * in-app sheet.
  */
 export function createBrowserLocation(geocoder?: PlatformGeocoder): LocationFacility {
   return {
@@ -42,6 +42,8 @@ export function createBrowserLocation(geocoder?: PlatformGeocoder): LocationFaci
         let latitude = c.latitude
         let longitude = c.longitude
         if (type === 'gcj02') {
+          // The datum tables are only needed once a fix is asked for, not on the first paint.
+          const { default: gcoord } = await import('gcoord')
           const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
           latitude = lat
           longitude = lng
@@ -66,8 +68,8 @@ export function createBrowserLocation(geocoder?: PlatformGeocoder): LocationFaci
         return fix
       })
     },
-    openLocation() {
-      return Promise.reject({ errMsg: 'openLocation:fail not supported' })
+    openLocation(options) {
+      return import('./location-sheet').then((m) => m.openLocationSheet(options))
     },
   }
 }

@@ -48,6 +48,9 @@ export function createBrowserMedia(): MediaFacility {
         .then(([m]) => m.showImagePreview({ images: urls, startPosition: start, closeable: true }))
         .catch((err) => console.warn('[media] preview failed:', err))
     },
+    releaseLocalFile(path) {
+      if (typeof path === 'string' && path.startsWith('blob:')) URL.revokeObjectURL(path)
+    },
     async saveImageToPhotosAlbum({ filePath }) {
       // The web has no album: hand the picture to the browser's download.
       const a = document.createElement('a')

@@ -32,7 +32,8 @@ function deviceId(): string {
   const key = 'orvalen:__web_device_id__'
   try {
     let id = localStorage.getItem(key)
-    if (!id) {
+    // Only an id this code made is kept: anything else under the key is made afresh.
+    if (!id || !/^[0-9a-f]{32}$/.test(id)) {
       id = crypto.randomUUID().replace(/-/g, '')
       localStorage.setItem(key, id)
     }
@@ -82,6 +83,22 @@ export function createBrowserSystem(): SystemFacility {
     },
     setTitle(title) {
       document.title = title
+    },
+    onKeyboardHeightChange(listener) {
+      const vv = window.visualViewport
+      if (!vv) return () => undefined
+      // The keyboard covers what the layout viewport has below the visual one.
+      let last = -1
+      const measure = () => {
+        const height = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+        if (height !== last) listener((last = height))
+      }
+      vv.addEventListener('resize', measure)
+      vv.addEventListener('scroll', measure)
+      return () => {
+        vv.removeEventListener('resize', measure)
+        vv.removeEventListener('scroll', measure)
+      }
     },
   }
 }

@@ -18,6 +18,8 @@ export interface FakeDialogs extends DialogFacility {
   /** Answer for the next action sheets: an index, or null for cancel. */
   actionSheetAnswers: (number | null)[]
   lastToast(): ToastOptions | undefined
+  /** A toast shown and not hidden since (its duration is not simulated). */
+  toastOnScreen: boolean
 }
 
 export function createFakeDialogs(): FakeDialogs {
@@ -30,10 +32,14 @@ export function createFakeDialogs(): FakeDialogs {
     failModals: false,
     actionSheetAnswers: [],
     lastToast: () => d.toasts[d.toasts.length - 1],
+    toastOnScreen: false,
     showToast(opts) {
       d.toasts.push({ ...opts })
+      d.toastOnScreen = true
     },
-    hideToast() {},
+    hideToast() {
+      d.toastOnScreen = false
+    },
     showModal(options) {
       d.modalLog.push({ ...options })
       if (d.failModals) return Promise.reject(new Error('showModal:fail'))

@@ -9,6 +9,7 @@ export interface FakeMedia extends MediaFacility {
   chooseCalls: Array<{ kind: 'image'; options: ChooseImageOptions } | { kind: 'file'; options: ChooseFileOptions }>
   previews: PreviewImageOptions[]
   saved: string[]
+  released: string[]
   /** Make the next save fail with this failure. */
   saveFailure: PlatformFailure | null
 }
@@ -25,6 +26,10 @@ export function createFakeMedia(): FakeMedia {
     chooseCalls: [],
     previews: [],
     saved: [],
+    released: [],
+    releaseLocalFile(path) {
+      m.released.push(path)
+    },
     saveFailure: null,
     chooseImage(options = {}) {
       m.chooseCalls.push({ kind: 'image', options })

@@ -5,6 +5,9 @@ export interface FakeSystem extends SystemFacility {
   locale: string
   /** Every page title set, oldest first. */
   titles: string[]
+  keyboardListeners: Set<(height: number) => void>
+  /** Scripts the soft keyboard: tells every listener its new height. */
+  setKeyboardHeight(height: number): void
 }
 
 export function defaultFakeSystemInfo(): SystemInfo {
@@ -39,6 +42,14 @@ export function createFakeSystem(): FakeSystem {
     },
     setTitle: (t) => {
       s.titles.push(t)
+    },
+    keyboardListeners: new Set(),
+    onKeyboardHeightChange(listener) {
+      s.keyboardListeners.add(listener)
+      return () => s.keyboardListeners.delete(listener)
+    },
+    setKeyboardHeight(height) {
+      for (const l of [...s.keyboardListeners]) l(height)
     },
   }
   return s

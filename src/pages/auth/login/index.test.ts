@@ -100,6 +100,17 @@ describe('login page buttons', () => {
     expect(disabled('login-submit')).toBe(!login)
   })
 
+  it.each([
+    ['138 1234 5678', '13812345678'],
+    ['+86 138 1234 5678', '13812345678'],
+  ])('a pasted %j keeps the number %s, with no native length cut before the filter', async (pasted, kept) => {
+    await openLogin()
+    const input = wrapper.find('input[name="phone"]')
+    expect(input.attributes('maxlength')).toBeUndefined()
+    await type('phone', pasted)
+    expect((input.element as HTMLInputElement).value).toBe(kept)
+  })
+
   it('drops non-digits and cuts the phone at 11 digits, the code at 6', async () => {
     await openLogin()
     await type('phone', '138a0000 0001999')

@@ -92,8 +92,10 @@ describe('diagnostics entry', () => {
     await tapVersion(1)
     expect(toasts()).toEqual(['再点击 2 次进入诊断模式', '再点击 1 次进入诊断模式'])
     vi.advanceTimersByTime(300)
+    expect(getFake().dialogs.toastOnScreen).toBe(true)
     await tapVersion(1)
     expect(top().route).toBe('pages/user/diagnostics/index')
+    expect(getFake().dialogs.toastOnScreen).toBe(false)
     expect(getDiagnosticEvents().filter((e) => e.name === 'DIAGNOSTIC_PANEL_OPENED')).toMatchObject([{ kind: 'business' }])
   })
 

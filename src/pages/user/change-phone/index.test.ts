@@ -84,6 +84,14 @@ describe('second step', () => {
     expect(getFake().request.sentTo(SEND)).toHaveLength(0)
   })
 
+  it('a pasted "+86 139 0000 1111" becomes the eleven digits of the number', async () => {
+    await openPage()
+    await type('newPhone', '+86 139 0000 1111')
+    const input = wrapper.find('input[name="newPhone"]')
+    expect((input.element as HTMLInputElement).value).toBe('13900001111')
+    expect(input.attributes('maxlength')).toBeUndefined()
+  })
+
   it('runs its own countdown beside the first step’s', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await openPage()

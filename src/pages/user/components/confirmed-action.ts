@@ -11,6 +11,8 @@ export interface ConfirmedAction {
   run(): Promise<unknown>
   /** After success, e.g. reload the list. */
   done(): void
+  /** After a failure, e.g. reload what the server may have changed. */
+  failed?(): void
 }
 
 /** Ask, then run a request under a covering loading, toasting how it went. */
@@ -28,6 +30,7 @@ export async function runConfirmedAction(action: ConfirmedAction): Promise<void>
   } catch (err) {
     console.error(`${action.logLabel}:`, err)
     getToast().show(action.failureText)
+    action.failed?.()
   } finally {
     close()
   }

@@ -11,8 +11,8 @@ import {
   getDiagnosticEvents,
   recordDiagnosticEvent,
   recordRequestEvent,
-  type DiagnosticReport,
 } from '@/features/diagnostics/diagnostics'
+import type { DiagnosticReport } from '@/features/diagnostics/report'
 import UserDiagnosticsPage from './index.vue'
 
 const DIAG = 'pages/user/diagnostics/index'

@@ -67,6 +67,14 @@ it('loads 全部 without a tab field, then reads both counts with page size 1', 
   expect(badgeText('FOLLOWED_UP')).toBe('3')
 })
 
+it('one opening asks for the list once and each count once', async () => {
+  answer([REVIEW], { FOLLOWED_UP: 1, CAN_FOLLOW_UP: 1 })
+  await open()
+  await settle()
+  const sizes = getFake().request.sentTo(PAGE).map((r) => (r.data as Body).size)
+  expect(sizes.sort()).toEqual([1, 1, 10])
+})
+
 it('a zero count shows no badge; one failed count read applies neither', async () => {
   answer([REVIEW], { FOLLOWED_UP: 4, CAN_FOLLOW_UP: 'fail' })
   await open()

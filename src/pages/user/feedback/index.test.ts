@@ -136,11 +136,25 @@ describe('feedback list', () => {
     expect(pageCalls().at(-1)!.data).toEqual({ current: 1, size: 10, status: 'RESOLVED' })
   })
 
-  it('before the first page answers, neither a tab nor showing again reloads', async () => {
+  it('a tab chosen before the first page answers reloads for that tab; the late reply of all statuses is dropped', async () => {
+    const answers: ((r: FakeReplySpec) => void)[] = []
+    getFake().request.on('POST', PAGE, () => new Promise<FakeReplySpec>((resolve) => answers.push(resolve)))
+    await open()
+    await page().findAll('.van-tab')[1].trigger('click')
+    await settle()
+    expect(pageCalls().map((c) => (c.data as { status?: string }).status)).toEqual([undefined, 'PENDING_ACCEPTANCE'])
+    answers[1](fakeReply.ok({ records: [row({ id: 2, feedbackText: '待受理的那条' })], total: 1 }))
+    await settle()
+    answers[0](fakeReply.ok({ records: [row({ id: 3, status: 'RESOLVED', feedbackText: '已解决的那条' })], total: 1 }))
+    await settle()
+    expect(rows()).toHaveLength(1)
+    expect(rows()[0].text()).toContain('待受理的那条')
+  })
+
+  it('before the first page answers, showing the page again does not reload', async () => {
     let answer: (r: FakeReplySpec) => void = () => undefined
     getFake().request.on('POST', PAGE, () => new Promise<FakeReplySpec>((resolve) => (answer = resolve)))
     await open()
-    await page().findAll('.van-tab')[1].trigger('click')
     await page().find('[data-testid="new-feedback"]').trigger('click')
     await settle()
     await getFake().navigation.navigateBack({ delta: 1 })

@@ -134,16 +134,37 @@ it('unfollowing an artisan sends its targetId as shopId and reloads; a row tap i
   expect(getFake().request.sentTo(PAGE)).toHaveLength(3)
 })
 
-it('a failed unfollow keeps the row', async () => {
-  replyByTab([SHOP], [])
-  getFake().request.on('GET', TOGGLE, fakeReply.code(500, '服务繁忙'))
+async function unfollowFirstShop() {
   await open()
   await byId('manage').trigger('click')
   await byId('unfollow').trigger('click')
   await settle()
   getFake().dialogs.modals[0].confirm()
   await settle()
+}
+
+it('a failed unfollow keeps the row', async () => {
+  replyByTab([SHOP], [])
+  getFake().request.on('GET', TOGGLE, fakeReply.code(500, '服务繁忙'))
+  await unfollowFirstShop()
   expect(toasts()).toContain('操作失败，请重试')
   expect(getFake().dialogs.loading).toBeNull()
   expect(page().findAll('[data-testid="shop-row"]')).toHaveLength(1)
+})
+
+describe('unfollow reads the toggle reply', () => {
+  it.each([
+    // Unfollowed elsewhere: the tap followed it again, the second toggle unfollows.
+    [[true, false], 2, '已取消关注'],
+    // The server keeps following whatever is sent: say so, never "已取消关注".
+    [[true, true], 2, '操作失败，请重试'],
+  ] as const)('replies %j: %i toggles, "%s", the list reloaded', async (replies, toggles, toast) => {
+    replyByTab([SHOP], [])
+    for (const followed of replies) getFake().request.once('GET', TOGGLE, fakeReply.ok(followed))
+    await unfollowFirstShop()
+    expect(getFake().request.sentTo(TOGGLE)).toHaveLength(toggles)
+    expect(toasts()).toContain(toast)
+    expect(toasts()).not.toContain(toast === '已取消关注' ? '操作失败，请重试' : '已取消关注')
+    expect(getFake().request.sentTo(PAGE)).toHaveLength(2)
+  })
 })

@@ -1,0 +1,1 @@
+export declare const CLOSED_NETWORK_FLAGS: readonly string[]

@@ -19,13 +19,13 @@ import { createBrowserWebView } from './webview'
 import { createBrowserSocket } from './socket'
 import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
-import { createBrowserPageScroll } from './page-scroll'
-import { createBrowserClock } from './clock'
 import type { ImageCropFacility } from '../image-crop'
 import { lazyFacility } from './lazy-facility'
+import { createBrowserClock } from './clock'
 import type { PaymentFacility, PaymentFailure } from '../payment'
 import type { BrowserLifecycle } from './lifecycle'
 import type { LocationFacility, PlatformGeocoder } from '../location'
+import type { PageScrollFacility } from '../page-scroll'
 
 export interface BrowserPlatformOptions {
   /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */
@@ -64,7 +64,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     // A stand-in cashier backgrounds the app while it is open.
     payment: lazyPayment(lifecycle),
     location: lazyFacility<LocationFacility>(() => import('./location').then((m) => m.createBrowserLocation(options.geocoder)), ['getLocation', 'openLocation']),
-    pageScroll: createBrowserPageScroll(),
+    // Only pages that follow their scroll (the product detail) listen.
+    pageScroll: lazyFacility<PageScrollFacility>(() => import('./page-scroll').then((m) => m.createBrowserPageScroll()), ['onScroll']),
     clock: createBrowserClock(),
   }
 }

@@ -21,6 +21,7 @@ import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
 import type { ImageCropFacility } from '../image-crop'
 import { lazyFacility } from './lazy-facility'
+import { createBrowserClock } from './clock'
 import type { PaymentFacility, PaymentFailure } from '../payment'
 import type { BrowserLifecycle } from './lifecycle'
 import type { LocationFacility, PlatformGeocoder } from '../location'
@@ -65,6 +66,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     location: lazyFacility<LocationFacility>(() => import('./location').then((m) => m.createBrowserLocation(options.geocoder)), ['getLocation', 'openLocation']),
     // Only pages that follow their scroll (the product detail) listen.
     pageScroll: lazyFacility<PageScrollFacility>(() => import('./page-scroll').then((m) => m.createBrowserPageScroll()), ['onScroll']),
+    clock: createBrowserClock(),
   }
 }
 

@@ -5,14 +5,13 @@ import type { PageDefinition } from '@/platform'
 import { loadRegionPlan } from '@/features/region/region-plan'
 
 // Every page file is its own lazy chunk; the file path equals the route. The pages behind an order's
-// after-sale and evaluation buttons are listed in a chunk of their own (./order-service-pages), so
-// that the entry carries one loader for them instead of eleven with their preload lists.
+// after-sale and evaluation buttons are listed in a chunk of their own (./order-service-pages): the
+// entry carries no loaders and preload lists for them, only the fallback that asks that chunk.
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '!../pages/**/components/**',
   '!../pages/order/{select-after-sale-goods,after-sale-apply,after-sale-detail,after-sale-list,apply-intervene,refund,return,reissue,repair,exchange,evaluate}/**',
 ])
-const ORDER_SERVICE_PAGE = /^pages\/order\/(select-after-sale-goods|after-sale-apply|after-sale-detail|after-sale-list|apply-intervene|refund|return|reissue|repair|exchange|evaluate)\/index$/
 
 function titleOf(entry: PageListEntry): string | undefined {
   // "%key%" titles are set by their page from the message catalog.
@@ -27,16 +26,16 @@ const PAGE_DATA: Readonly<Record<string, () => Promise<unknown>>> = {
 }
 
 function loaderFor(entry: PageListEntry): () => Promise<Component> {
-  if (ORDER_SERVICE_PAGE.test(entry.path)) return () => import('./order-service-pages').then((m) => m.loadOrderServicePage(entry.path))
   const mod = pageModules[`../pages/${entry.path.replace(/^pages\//, '')}.vue`]
   const data = PAGE_DATA[entry.path]
   if (mod && data) return () => Promise.all([mod(), data()]).then(([m]) => m.default)
   if (mod) return () => mod().then((m) => m.default)
   // Pages still to be written show their title only.
-  return () =>
+  const placeholder = () =>
     import('@/components/page-placeholder.vue').then((m) =>
       defineComponent({ name: 'PagePlaceholder', setup: () => () => h(m.default, { title: titleOf(entry) ?? '' }) }),
     )
+  return () => import('./order-service-pages').then((m) => m.loadOrderServicePage(entry.path) ?? placeholder())
 }
 
 /** The route table: vue-router records carrying the page list's flags. */

@@ -5,8 +5,7 @@ const modules = import.meta.glob<{ default: Component }>(
   '../pages/order/{select-after-sale-goods,after-sale-apply,after-sale-detail,after-sale-list,apply-intervene,refund,return,reissue,repair,exchange,evaluate}/index.vue',
 )
 
-export function loadOrderServicePage(path: string): Promise<Component> {
-  const mod = modules[`../pages/${path.replace(/^pages\//, '')}.vue`]
-  if (!mod) return Promise.reject(new Error(`no page file for ${path}`))
-  return mod().then((m) => m.default)
+/** The page's component, or undefined when the route is not one of these pages. */
+export function loadOrderServicePage(path: string): Promise<Component> | undefined {
+  return modules[`../pages/${path.replace(/^pages\//, '')}.vue`]?.().then((m) => m.default)
 }

@@ -1,8 +1,7 @@
-import type { Component } from 'vue'
+import type { PageModules } from './side-pages'
 
-// The service, artisan, shop and product detail pages. Their loaders, each with the list of files it preloads, live
-// in this small chunk instead of the first one, which none of them is needed for.
-const pageModules = import.meta.glob<{ default: Component }>([
+/** The service, artisan, shop and product detail pages. */
+export const pages: PageModules = import.meta.glob([
   '../pages/service-category/*.vue',
   '../pages/service-channel/index.vue',
   '../pages/local-store/index.vue',
@@ -11,9 +10,3 @@ const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/product/detail.vue',
   '../pages/evaluation/index.vue',
 ])
-
-/** The page's component, or null when the route has no page file here. */
-export function loadDiscoveryPage(path: string): Promise<Component> | null {
-  const mod = pageModules[`../pages/${path.replace(/^pages\//, '')}.vue`]
-  return mod ? mod().then((m) => m.default) : null
-}

@@ -2,11 +2,12 @@ import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-rout
 import { defineComponent, h, type Component } from 'vue'
 import { ENTRY_PAGE_PATH, PAGE_LIST, type PageListEntry } from '@/config/pages'
 import type { PageDefinition } from '@/platform'
+import { loadSidePage, pageFileKey } from './side-pages'
 
 // Every page file is its own lazy chunk; the file path equals the route. The location and address
-// pages, and the service, shop and product pages, are listed in chunks of their own (./location-pages,
-// ./discovery-pages), which keeps their loaders, each with the list of files it preloads, out of the
-// first chunk.
+// pages, the service, shop and product pages, and the pages behind an order's after-sale and
+// evaluation buttons are listed in side chunks (./side-pages), which keeps their loaders, each with
+// the list of files it preloads, out of the first chunk.
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '!../pages/**/components/**',
@@ -20,6 +21,7 @@ const pageModules = import.meta.glob<{ default: Component }>([
   '!../pages/artisan/**',
   '!../pages/product/**',
   '!../pages/evaluation/**',
+  '!../pages/order/{select-after-sale-goods,after-sale-apply,after-sale-detail,after-sale-list,apply-intervene,refund,return,reissue,repair,exchange,evaluate}/**',
 ])
 
 function titleOf(entry: PageListEntry): string | undefined {
@@ -28,21 +30,14 @@ function titleOf(entry: PageListEntry): string | undefined {
 }
 
 function loaderFor(entry: PageListEntry): () => Promise<Component> {
-  const mod = pageModules[`../pages/${entry.path.replace(/^pages\//, '')}.vue`]
+  const mod = pageModules[pageFileKey(entry.path)]
   if (mod) return () => mod().then((m) => m.default)
-  // A location page, a service or shop page, else a page still to be written, which shows its title only.
-  return () =>
-    import('./location-pages').then(
-      (m) =>
-        m.loadLocationPage(entry.path) ??
-        import('./discovery-pages').then(
-          (d) =>
-            d.loadDiscoveryPage(entry.path) ??
-            import('@/components/page-placeholder.vue').then((p) =>
-              defineComponent({ name: 'PagePlaceholder', setup: () => () => h(p.default, { title: titleOf(entry) ?? '' }) }),
-            ),
-        ),
+  // A page of a side chunk, else a page still to be written, which shows its title only.
+  const placeholder = () =>
+    import('@/components/page-placeholder.vue').then((m) =>
+      defineComponent({ name: 'PagePlaceholder', setup: () => () => h(m.default, { title: titleOf(entry) ?? '' }) }),
     )
+  return () => loadSidePage(entry.path).then((page) => page ?? placeholder())
 }
 
 /** The route table: vue-router records carrying the page list's flags. */

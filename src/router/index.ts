@@ -2,12 +2,11 @@ import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-rout
 import { defineComponent, h, type Component } from 'vue'
 import { ENTRY_PAGE_PATH, PAGE_LIST, type PageListEntry } from '@/config/pages'
 import type { PageDefinition } from '@/platform'
-import { loadSidePage, pageFileKey } from './side-pages'
+import { pageFileKey } from './page-file'
 
-// Every page file is its own lazy chunk; the file path equals the route. The location and address
-// pages, the service, shop and product pages, and the pages behind an order's after-sale and
-// evaluation buttons are listed in side chunks (./side-pages), which keeps their loaders, each with
-// the list of files it preloads, out of the first chunk.
+// Every page file is its own lazy chunk; the file path equals the route. The location and address,
+// service, shop and product, order and activity pages are listed in a side chunk (./side-pages),
+// which keeps their loaders, each with the list of files it preloads, out of the first chunk.
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '!../pages/**/components/**',
@@ -21,7 +20,8 @@ const pageModules = import.meta.glob<{ default: Component }>([
   '!../pages/artisan/**',
   '!../pages/product/**',
   '!../pages/evaluation/**',
-  '!../pages/order/{select-after-sale-goods,after-sale-apply,after-sale-detail,after-sale-list,apply-intervene,refund,return,reissue,repair,exchange,evaluate}/**',
+  '!../pages/activity/**',
+  '!../pages/order/**',
 ])
 
 function titleOf(entry: PageListEntry): string | undefined {
@@ -37,7 +37,7 @@ function loaderFor(entry: PageListEntry): () => Promise<Component> {
     import('@/components/page-placeholder.vue').then((m) =>
       defineComponent({ name: 'PagePlaceholder', setup: () => () => h(m.default, { title: titleOf(entry) ?? '' }) }),
     )
-  return () => loadSidePage(entry.path).then((page) => page ?? placeholder())
+  return () => import('./side-pages').then((m) => m.loadSidePage(entry.path)).then((page) => page ?? placeholder())
 }
 
 /** The route table: vue-router records carrying the page list's flags. */

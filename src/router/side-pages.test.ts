@@ -22,6 +22,7 @@ it.each([
   '/pages/user/address/address-list/index',
   '/pages/store/home/index',
   '/pages/order/after-sale-list/index',
+  '/pages/activity/clearance/index',
 ])('the route table reaches %s through its side chunk', async (path) => {
   const route = ROUTE_TABLE.find((r) => r.path === path)!
   const component = await (route.component as () => Promise<{ name?: string; __name?: string }>)()

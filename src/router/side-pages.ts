@@ -1,31 +1,27 @@
 import type { Component } from 'vue'
+import { pageFileKey } from './page-file'
+import * as location from './location-pages'
+import * as discovery from './discovery-pages'
+import * as order from './order-pages'
+import * as activity from './activity-pages'
 
 export type PageModules = Record<string, () => Promise<{ default: Component }>>
 
-/** A small chunk that lists some pages' loaders, which keeps them and their preload lists out of the first chunk. */
-export interface SidePages {
+/** A list of some pages' loaders, kept with this lazy chunk instead of the first one with their preload lists. */
+interface SidePages {
   pages: PageModules
   /** Data a page reads synchronously: its loader waits for it together with the page's code. */
   pageData?: Readonly<Record<string, () => Promise<unknown>>>
 }
 
-// Every side chunk's pages are left out of the main glob in ./index.
-const SIDE_CHUNKS: readonly (() => Promise<SidePages>)[] = [
-  () => import('./location-pages'),
-  () => import('./discovery-pages'),
-  () => import('./order-service-pages'),
-]
+// Every list's pages are left out of the main glob in ./index.
+const SIDE_PAGES: readonly SidePages[] = [location, discovery, order, activity]
 
-export function pageFileKey(path: string): string {
-  return `../pages/${path.replace(/^pages\//, '')}.vue`
-}
-
-/** The page's component from the side chunk that lists it, or null when none does. */
+/** The page's component from the list that holds it, or null when none does. */
 export async function loadSidePage(path: string): Promise<Component | null> {
-  const chunks = await Promise.all(SIDE_CHUNKS.map((load) => load()))
-  const chunk = chunks.find((c) => pageFileKey(path) in c.pages)
-  if (!chunk) return null
-  const data = chunk.pageData?.[path]
-  const [mod] = await Promise.all([chunk.pages[pageFileKey(path)](), data?.()])
+  const key = pageFileKey(path)
+  const list = SIDE_PAGES.find((l) => key in l.pages)
+  if (!list) return null
+  const [mod] = await Promise.all([list.pages[key](), list.pageData?.[path]?.()])
   return mod.default
 }

@@ -1,4 +1,4 @@
-import type { PageModules } from './side-pages'
+import type { PageModule } from './side-pages'
 
 /** The activity pages (clearance, promotion, flash sale). */
-export const pages: PageModules = import.meta.glob(['../pages/activity/**/*.vue', '!../pages/activity/**/components/**'])
+export const pages = import.meta.glob<PageModule>(['../pages/activity/**/*.vue', '!../pages/activity/**/components/**'])

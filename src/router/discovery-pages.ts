@@ -1,7 +1,7 @@
-import type { PageModules } from './side-pages'
+import type { PageModule } from './side-pages'
 
 /** The service, artisan, shop and product detail pages. */
-export const pages: PageModules = import.meta.glob([
+export const pages = import.meta.glob<PageModule>([
   '../pages/service-category/*.vue',
   '../pages/service-channel/index.vue',
   '../pages/local-store/index.vue',

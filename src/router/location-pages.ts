@@ -1,11 +1,11 @@
-import type { PageModules } from './side-pages'
+import type { PageModule } from './side-pages'
 import { loadRegionPlan } from '@/features/region/region-plan'
 
 // The region plan's prefetch loads this chunk too.
 export { loadRegionPlan }
 
 /** The location and address pages. */
-export const pages: PageModules = import.meta.glob([
+export const pages = import.meta.glob<PageModule>([
   '../pages/location-select/index.vue',
   '../pages/map-location-select/index.vue',
   '../pages/user/address/*/index.vue',

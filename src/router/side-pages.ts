@@ -5,7 +5,8 @@ import * as discovery from './discovery-pages'
 import * as order from './order-pages'
 import * as activity from './activity-pages'
 
-export type PageModules = Record<string, () => Promise<{ default: Component }>>
+export type PageModule = { default: Component }
+type PageModules = Record<string, () => Promise<PageModule>>
 
 /** A list of some pages' loaders, kept with this lazy chunk instead of the first one with their preload lists. */
 interface SidePages {

@@ -1,18 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { clearRequests, expect, requests, setFault, test } from './support/mock'
-import { plantLocation } from './support/location'
+import { WUHOU, plantLocation } from './support/location'
 import { signIn } from './support/session'
 
 /* The artisan road: a service channel, its categories and list, an artisan, booking a service. */
 
 const SEARCH = '/search-api/search/unified'
-const WUHOU = {
-  latitude: 30.6417,
-  longitude: 104.0432,
-  source: 'gps',
-  address: { province: '四川省', city: '成都市', district: '武侯区', districtCode: '510107', postalCode: '510107' },
-  formatted: '四川省成都市武侯区',
-}
 const CHANNEL = '/pages/service-channel/index?categoryId=11&title=%E8%A3%85%E4%BF%AE%E6%9C%8D%E5%8A%A1'
 
 async function lastSearch(request: APIRequestContext): Promise<Record<string, unknown>> {

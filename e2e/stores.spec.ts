@@ -1,17 +1,10 @@
 import { expect, requests, setFault, test } from './support/mock'
-import { plantLocation } from './support/location'
+import { WUHOU, plantLocation } from './support/location'
 import { signIn } from './support/session'
 
 /* The district's local mall and a shop's own page. */
 
 const SEARCH = '/search-api/search/unified'
-const WUHOU = {
-  latitude: 30.6417,
-  longitude: 104.0432,
-  source: 'gps',
-  address: { province: '四川省', city: '成都市', district: '武侯区', districtCode: '510107', postalCode: '510107' },
-  formatted: '四川省成都市武侯区',
-}
 
 test.beforeEach(async ({ page }) => {
   await plantLocation(page, WUHOU)

@@ -9,6 +9,15 @@ export const JINJIANG = {
   formatted: '四川省成都市锦江区',
 }
 
+/** A fix in 武侯区, the district with the demo's artisans and most local shops. */
+export const WUHOU = {
+  latitude: 30.6417,
+  longitude: 104.0432,
+  source: 'gps',
+  address: { province: '四川省', city: '成都市', district: '武侯区', districtCode: '510107', postalCode: '510107' },
+  formatted: '四川省成都市武侯区',
+}
+
 /** Puts a young location into the app's storage before its scripts run, so no fix or consent dialog is needed. */
 export async function plantLocation(page: Page, record: Record<string, unknown> = JINJIANG): Promise<void> {
   await page.addInitScript((location) => {

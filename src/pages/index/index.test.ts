@@ -189,3 +189,21 @@ it('tiles: "优选套餐" says "敬请期待", the others and the flash sale ope
   expect(top().route).toBe('pages/activity/clearance/index')
 })
 
+
+it('the feed cards follow the first paint, in boxes of their size meanwhile', async () => {
+  config()
+  const paints: Array<() => void> = []
+  vi.spyOn(getFake().system, 'afterNextPaint').mockImplementation((cb) => (paints.push(cb), () => undefined))
+  const records = Array.from({ length: 3 }, (_, i) => ({ id: 90100 + i, name: `商品${i}`, price: 100 + i }))
+  getFake().request.on('POST', SEARCH, fakeReply.ok({ records }))
+  await openHome()
+  expect(page().find('.home-skeleton').exists()).toBe(false)
+  expect(all('feed-card')).toHaveLength(0)
+  expect(page().findAll('.home-page__card-box')).toHaveLength(3)
+
+  expect(paints).toHaveLength(1)
+  paints[0]()
+  await settle()
+  expect(page().findAll('.home-page__card-box')).toHaveLength(0)
+  expect(cards()).toEqual(records.map((r) => r.name))
+})

@@ -92,6 +92,17 @@ export function createBrowserSystem(): SystemFacility {
     setTitle(title) {
       document.title = title
     },
+    afterNextPaint(callback) {
+      // A task queued from a frame callback runs after that frame's paint.
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(callback, 0)
+      })
+      return () => {
+        cancelAnimationFrame(frame)
+        clearTimeout(timer)
+      }
+    },
     onKeyboardHeightChange(listener) {
       const vv = window.visualViewport
       if (!vv) return () => undefined

@@ -68,6 +68,8 @@ it('first start: the skeleton until page 1 settles, then banners, menus, channel
   getFake().request.on('POST', SEARCH, () => feed.promise)
   await openHome()
   expect(page().find('.home-skeleton').exists()).toBe(true)
+  // The activity picture is on its way while the skeleton shows.
+  expect(page().find('.home-skeleton img').attributes()).toMatchObject({ src: '/static/images/home/market.png', fetchpriority: 'high' })
   expect(all('feed-card')).toHaveLength(0)
   expect(page().text()).not.toContain('没有数据哦～')
 

@@ -25,6 +25,7 @@ import type { RuntimeFacility } from './runtime'
 import type { ImageCropFacility } from './image-crop'
 import type { PaymentFacility } from './payment'
 import type { LocationFacility } from './location'
+import type { PageScrollFacility } from './page-scroll'
 
 export interface Platform {
   storage: StorageFacility
@@ -50,6 +51,7 @@ export interface Platform {
   imageCrop: ImageCropFacility
   payment: PaymentFacility
   location: LocationFacility
+  pageScroll: PageScrollFacility
 }
 
 const current: Partial<Platform> = {}
@@ -92,6 +94,7 @@ export const runtime = facility('runtime')
 export const imageCrop = facility('imageCrop')
 export const payment = facility('payment')
 export const location = facility('location')
+export const pageScroll = facility('pageScroll')
 
 export * from './page-lifecycle'
 export { buildPageUrl, buildQueryString, parseUrl } from './url'
@@ -118,4 +121,5 @@ export type * from './runtime'
 export type * from './image-crop'
 export type * from './payment'
 export type * from './location'
+export type * from './page-scroll'
 export { FILE_NOT_FOUND } from './runtime'

@@ -6,6 +6,7 @@ export const WARRANTY_TEMPLE_ICON = '/static/images/svg/warranty-temple.svg'
 export const WARRANTY_SHIELD_ICON = '/static/images/svg/warranty-shield.svg'
 export const STORE_ICON = '/static/images/svg/store.svg'
 export const CHAT_ICON = '/static/images/svg/chat.svg'
+export const CART_ICON = '/static/images/svg/cart.svg'
 
 export const HOME_MARKET_IMAGE = '/static/images/home/market.png'
 export const HOME_BACKGROUND_IMAGE = '/static/images/home/bg.png'

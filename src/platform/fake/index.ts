@@ -22,6 +22,7 @@ import { createFakeRuntime } from './runtime'
 import { createFakeImageCrop } from './image-crop'
 import { createFakePayment } from './payment'
 import { createFakeLocation } from './location'
+import { createFakePageScroll } from './page-scroll'
 
 export function createFakePlatform() {
   const tabbarControl = { refuse: null as string | null }
@@ -50,6 +51,7 @@ export function createFakePlatform() {
     imageCrop: createFakeImageCrop(),
     payment: createFakePayment(),
     location: createFakeLocation(),
+    pageScroll: createFakePageScroll(),
     /** Set to a message to make tab bar writes fail (the current page is no tab page). */
     tabbarControl,
   } satisfies Platform & Record<string, unknown>

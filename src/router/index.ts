@@ -19,9 +19,20 @@ const PAGE_DATA: Readonly<Record<string, () => Promise<unknown>>> = {
   'pages/user/address/choose-address/index': loadRegionPlan,
 }
 
+/**
+ * Code a page loads lazily but draws its first screen with: fetched beside the page's own chunk
+ * instead of one round trip after it.
+ */
+const PAGE_COMPANIONS: Readonly<Record<string, () => Promise<unknown>>> = {
+  'pages/index/index': () => import('@/components/paging-list.vue'),
+}
+
 function loaderFor(entry: PageListEntry): () => Promise<Component> {
   const mod = pageModules[`../pages/${entry.path.replace(/^pages\//, '')}.vue`]
   const data = PAGE_DATA[entry.path]
+  const companion = PAGE_COMPANIONS[entry.path]
+  // A failed companion is the page's own affair: its async component shows or retries it.
+  if (mod && companion) return () => (void companion().catch(() => undefined), mod().then((m) => m.default))
   if (mod && data) return () => Promise.all([mod(), data()]).then(([m]) => m.default)
   if (mod) return () => mod().then((m) => m.default)
   // Pages still to be written show their title only.

@@ -27,6 +27,7 @@ import type { PaymentFacility } from './payment'
 import type { LocationFacility } from './location'
 import type { MapFacility } from './map'
 import type { PageScrollFacility } from './page-scroll'
+import type { ClockFacility } from './clock'
 
 export interface Platform {
   storage: StorageFacility
@@ -54,6 +55,7 @@ export interface Platform {
   location: LocationFacility
   map: MapFacility
   pageScroll: PageScrollFacility
+  clock: ClockFacility
 }
 
 const current: Partial<Platform> = {}
@@ -98,6 +100,7 @@ export const payment = facility('payment')
 export const location = facility('location')
 export const map = facility('map')
 export const pageScroll = facility('pageScroll')
+export const clock = facility('clock')
 
 export * from './page-lifecycle'
 export { buildPageUrl, buildQueryString, parseUrl } from './url'
@@ -126,4 +129,5 @@ export type * from './payment'
 export type * from './location'
 export type * from './map'
 export type * from './page-scroll'
+export type * from './clock'
 export { FILE_NOT_FOUND } from './runtime'

@@ -21,6 +21,7 @@ import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
 import type { ImageCropFacility } from '../image-crop'
 import { lazyFacility } from './lazy-facility'
+import { createBrowserClock } from './clock'
 import type { PaymentFacility, PaymentFailure } from '../payment'
 import type { BrowserLifecycle } from './lifecycle'
 import type { LocationFacility, PlatformGeocoder } from '../location'
@@ -68,6 +69,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     map: lazyFacility<MapFacility>(() => import('./map').then((m) => m.createBrowserMap()), ['createMap']),
     // Only pages that follow their scroll (the product detail) listen.
     pageScroll: lazyFacility<PageScrollFacility>(() => import('./page-scroll').then((m) => m.createBrowserPageScroll()), ['onScroll']),
+    clock: createBrowserClock(),
   }
 }
 

@@ -24,6 +24,7 @@ import { createFakePayment } from './payment'
 import { createFakeLocation } from './location'
 import { createFakeMap } from './map'
 import { createFakePageScroll } from './page-scroll'
+import { createFakeClock } from './clock'
 
 export function createFakePlatform() {
   const tabbarControl = { refuse: null as string | null }
@@ -54,6 +55,7 @@ export function createFakePlatform() {
     location: createFakeLocation(),
     map: createFakeMap(),
     pageScroll: createFakePageScroll(),
+    clock: createFakeClock(),
     /** Set to a message to make tab bar writes fail (the current page is no tab page). */
     tabbarControl,
   } satisfies Platform & Record<string, unknown>

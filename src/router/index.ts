@@ -3,15 +3,17 @@ import { defineComponent, h, type Component } from 'vue'
 import { ENTRY_PAGE_PATH, PAGE_LIST, type PageListEntry } from '@/config/pages'
 import type { PageDefinition } from '@/platform'
 
-// Every page file is its own lazy chunk; the file path equals the route. The location and address
-// pages are listed in a chunk of their own (./location-pages), which keeps their loaders, each with
-// the list of files it preloads, out of the first chunk.
+// Every page file is its own lazy chunk; the file path equals the route. Two areas list their pages
+// in a chunk of their own, so the entry carries no loaders and preload lists for them: the location
+// and address pages (./location-pages) and the pages behind an order's after-sale and evaluation
+// buttons (./order-service-pages).
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '!../pages/**/components/**',
   '!../pages/location-select/**',
   '!../pages/map-location-select/**',
   '!../pages/user/address/**',
+  '!../pages/order/{select-after-sale-goods,after-sale-apply,after-sale-detail,after-sale-list,apply-intervene,refund,return,reissue,repair,exchange,evaluate}/**',
 ])
 
 function titleOf(entry: PageListEntry): string | undefined {
@@ -33,15 +35,15 @@ function loaderFor(entry: PageListEntry): () => Promise<Component> {
   // A failed companion is the page's own affair: its async component shows or retries it.
   if (mod && companion) return () => (void companion().catch(() => undefined), mod().then((m) => m.default))
   if (mod) return () => mod().then((m) => m.default)
-  // A location page, else a page still to be written, which shows its title only.
-  return () =>
-    import('./location-pages').then(
-      (m) =>
-        m.loadLocationPage(entry.path) ??
-        import('@/components/page-placeholder.vue').then((p) =>
-          defineComponent({ name: 'PagePlaceholder', setup: () => () => h(p.default, { title: titleOf(entry) ?? '' }) }),
-        ),
+  // A page of an area chunk, else a page still to be written, which shows its title only.
+  const placeholder = () =>
+    import('@/components/page-placeholder.vue').then((m) =>
+      defineComponent({ name: 'PagePlaceholder', setup: () => () => h(m.default, { title: titleOf(entry) ?? '' }) }),
     )
+  const fromArea = entry.path.startsWith('pages/order/')
+    ? () => import('./order-service-pages').then((m) => m.loadOrderServicePage(entry.path))
+    : () => import('./location-pages').then((m) => m.loadLocationPage(entry.path))
+  return () => fromArea().then((page) => page ?? placeholder())
 }
 
 /** The route table: vue-router records carrying the page list's flags. */

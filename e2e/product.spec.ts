@@ -182,11 +182,12 @@ test('a new address through the cascader: "保存成功"', async ({ page, reques
   await form.getByTestId('form-name').locator('input').fill('陈木禾')
   await form.getByTestId('form-phone').locator('input').fill('15900001234')
   await form.getByTestId('form-region').click()
-  // The panels of the levels passed stay in the DOM beside the current one: pick in the current one.
-  const options = page.locator('.van-cascader:visible .van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .van-cascader__option')
-  await options.first().click()
-  await options.first().click()
-  await options.first().click()
+  const cascader = page.locator('.van-cascader:visible')
+  // Every level stands in its own tab panel (the earlier ones stay in the track): pick in each.
+  const level = (n: number) => cascader.locator('.van-tab__panel').nth(n).locator('.van-cascader__option').first()
+  await level(0).click()
+  await level(1).click()
+  await level(2).click()
   await form.getByTestId('form-detail').locator('textarea').fill('乐从镇家具城一号馆 3 楼')
   await form.getByTestId('form-save').click()
   await expect(page.getByText('保存成功')).toBeVisible()

@@ -1,5 +1,4 @@
-import { DEFAULT_LOCATION, ZERO_ACCURACY, type AddressLike } from '@/features/location/records'
-import type { LocationRecord } from '@/features/location/types'
+import type { AddressLike } from '@/features/location/rules'
 
 /** One receiving address of the user's book; ids are compared and passed as text. */
 export interface DeliveryAddress extends AddressLike {
@@ -75,42 +74,4 @@ export function settleAddressChoice(list: DeliveryAddress[], chosenId: string): 
   const pick = list.find((a) => a.defaultAddress === true) ?? list[0]
   const id = addressId(pick)
   return id ? { chosenId: id, store: id } : { chosenId: '', store: undefined }
-}
-
-function isNum(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v)
-}
-
-/**
- * A picked address as the current location. Without a point it takes its district's centre from
- * the plan (`centre`), source "address"; only a district the plan does not know falls back to the
- * default point with source "default".
- */
-export function pickedAddressToLocation(a: DeliveryAddress, centre: { latitude: number; longitude: number } | undefined, now = Date.now()): LocationRecord {
-  const hasPoint = isNum(a.latitude) && isNum(a.longitude)
-  const point = hasPoint ? { latitude: a.latitude!, longitude: a.longitude! } : (centre ?? { latitude: DEFAULT_LOCATION.latitude!, longitude: DEFAULT_LOCATION.longitude! })
-  const formatted = [a.provinceName, a.cityName, a.districtName, a.detailedAddress].map(text).filter(Boolean).join(' ')
-  const districtCode = text(a.districtCode)
-  return {
-    ...point,
-    ...ZERO_ACCURACY,
-    address: {
-      country: text(a.country) || '中国',
-      province: text(a.provinceName),
-      city: text(a.cityName),
-      district: text(a.districtName),
-      street: text(a.detailedAddress),
-      streetNum: '',
-      poiName: '',
-      postalCode: districtCode,
-      districtCode,
-      cityCode: text(a.cityCode),
-      provinceCode: text(a.provinceCode),
-    },
-    formatted,
-    timestamp: now,
-    locatedAt: now,
-    source: hasPoint || centre ? 'address' : 'default',
-    addressStatus: formatted ? 'resolved' : 'unavailable',
-  }
 }

@@ -23,8 +23,9 @@ import type { SocketFacility } from './socket'
 import type { NetworkFacility } from './network'
 import type { RuntimeFacility } from './runtime'
 import type { ImageCropFacility } from './image-crop'
-import type { PaymentFacility } from './payment'
+import type { PageScrollFacility } from './page-scroll'
 import type { LocationFacility } from './location'
+import type { PaymentFacility } from './payment'
 
 export interface Platform {
   storage: StorageFacility
@@ -48,8 +49,9 @@ export interface Platform {
   network: NetworkFacility
   runtime: RuntimeFacility
   imageCrop: ImageCropFacility
-  payment: PaymentFacility
+  pageScroll: PageScrollFacility
   location: LocationFacility
+  payment: PaymentFacility
 }
 
 const current: Partial<Platform> = {}
@@ -90,8 +92,9 @@ export const socket = facility('socket')
 export const network = facility('network')
 export const runtime = facility('runtime')
 export const imageCrop = facility('imageCrop')
-export const payment = facility('payment')
+export const pageScroll = facility('pageScroll')
 export const location = facility('location')
+export const payment = facility('payment')
 
 export * from './page-lifecycle'
 export { buildPageUrl, buildQueryString, parseUrl } from './url'
@@ -116,6 +119,7 @@ export type * from './socket'
 export type * from './network'
 export type * from './runtime'
 export type * from './image-crop'
-export type * from './payment'
+export type * from './page-scroll'
 export type * from './location'
+export type * from './payment'
 export { FILE_NOT_FOUND } from './runtime'

@@ -24,6 +24,7 @@ import { lazyFacility } from './lazy-facility'
 import type { PaymentFacility, PaymentFailure } from '../payment'
 import type { BrowserLifecycle } from './lifecycle'
 import type { LocationFacility, PlatformGeocoder } from '../location'
+import { createBrowserPageScroll } from './page-scroll'
 
 export interface BrowserPlatformOptions {
   /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */
@@ -62,6 +63,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     // A stand-in cashier backgrounds the app while it is open.
     payment: lazyPayment(lifecycle),
     location: lazyFacility<LocationFacility>(() => import('./location').then((m) => m.createBrowserLocation(options.geocoder)), ['getLocation', 'openLocation']),
+    pageScroll: createBrowserPageScroll(),
   }
 }
 

@@ -20,8 +20,9 @@ import { createFakeSocket } from './socket'
 import { createFakeNetwork } from './network'
 import { createFakeRuntime } from './runtime'
 import { createFakeImageCrop } from './image-crop'
-import { createFakePayment } from './payment'
+import { createFakePageScroll } from './page-scroll'
 import { createFakeLocation } from './location'
+import { createFakePayment } from './payment'
 
 export function createFakePlatform() {
   const tabbarControl = { refuse: null as string | null }
@@ -48,8 +49,9 @@ export function createFakePlatform() {
     network: createFakeNetwork(),
     runtime: createFakeRuntime(download),
     imageCrop: createFakeImageCrop(),
-    payment: createFakePayment(),
+    pageScroll: createFakePageScroll(),
     location: createFakeLocation(),
+    payment: createFakePayment(),
     /** Set to a message to make tab bar writes fail (the current page is no tab page). */
     tabbarControl,
   } satisfies Platform & Record<string, unknown>

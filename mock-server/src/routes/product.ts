@@ -1,0 +1,294 @@
+import type { FastifyRequest } from 'fastify'
+import { defineFamily, fixture, type FamilyContext } from '../families'
+import { BusinessError, ok } from '../envelope'
+import { shopById, toProductInfo, toShopInfo, toSku, type WorldGoods, type WorldSku } from '../world'
+import { REVIEW_LABELS, findGoods, findGoodsOfSku, findSku, reviewInTab, reviewsOf, toReviewRecord } from './_product-catalog'
+
+/*
+ * The product detail family: the goods detail of the unified search (type 1), the marketing trial,
+ * the favourite toggle and the product's review pages. A signed-in detail
+ * request heads that user's browse history. `POST /__mock/catalog/stock {skuId, stock}` sets a
+ * SKU's stock.
+ */
+
+interface PromotionRule {
+  promotionId: number
+  promotionName: string
+  promotionType: 'ACTIVITY_PRICE' | 'FULL_REDUCTION' | 'FULL_DISCOUNT' | 'QUANTITY_DISCOUNT'
+  /** ACTIVITY_PRICE: yuan off each unit. */
+  unitOff?: number
+  /** FULL_REDUCTION / FULL_DISCOUNT: amount threshold; QUANTITY_DISCOUNT: units. */
+  threshold?: number
+  /** FULL_REDUCTION: yuan off. */
+  reduction?: number
+  /** FULL_DISCOUNT / QUANTITY_DISCOUNT: rate, e.g. 0.95. */
+  rate?: number
+  /** Always "GLOBAL_EXCLUDED" with this reason. */
+  excludedBy?: string
+  startTime: string
+  endTime: string
+  couponStackSummary?: string
+}
+
+interface ProductFixture {
+  /** goods id → its promotions. */
+  promotions: Record<string, PromotionRule[]>
+}
+
+export interface ProductState extends ProductFixture {
+  /** SKU id → stock set through the control (or left by the family). */
+  stock: Record<string, number>
+  /** Goods id → stock of goods without SKUs. */
+  goodsStock: Record<string, number>
+  /** userId + operation id → the reply of a finished write. */
+  replies: Record<string, unknown>
+}
+
+interface FavoriteRow {
+  id: number
+  productId: number
+  [field: string]: unknown
+}
+
+interface FavoriteState {
+  favorites: Record<string, FavoriteRow[]>
+  browse: Record<string, FavoriteRow[]>
+}
+
+/** The stock a SKU sells from: the control's value, else the world's. */
+export function productStockOf(ctx: Pick<FamilyContext, 'stateOf'>, sku: WorldSku): number {
+  const own = ctx.stateOf<ProductState>('product').stock[String(sku.id)]
+  return own ?? sku.availableStock ?? sku.stock
+}
+
+/** Runs a write once per user, path and operation id: a replay answers the first result. */
+export function replayOnce<T>(replies: Record<string, unknown>, req: FastifyRequest, userId: string, run: () => T): T {
+  const key = operationKey(req, userId)
+  if (key && key in replies) return replies[key] as T
+  const result = run()
+  if (key) replies[key] = result
+  return result
+}
+
+const cents = (yuan: number) => Math.round(yuan * 100)
+const yuan = (c: number) => Math.round(c) / 100
+
+function operationKey(req: FastifyRequest, userId: string): string | null {
+  const id = req.headers['x-client-operation-id']
+  return typeof id === 'string' && id !== '' ? `${userId}:${req.url.split('?')[0]}:${id}` : null
+}
+
+export default defineFamily<ProductState>({
+  name: 'product',
+  state: () => ({ ...fixture<ProductFixture>('product'), stock: {}, goodsStock: {}, replies: {} }),
+  register(app, get, ctx) {
+    const stockOf = (sku: WorldSku) => productStockOf(ctx, sku)
+    const once = <T>(req: FastifyRequest, userId: string, run: () => T) => replayOnce(get().replies, req, userId, run)
+
+    function skuReply(sku: WorldSku) {
+      // The world's SKU with the stock the test control may have set.
+      const stock = stockOf(sku)
+      return {
+        ...toSku(sku),
+        stock,
+        availableStock: sku.availableStock === null && get().stock[String(sku.id)] === undefined ? null : stock,
+      }
+    }
+
+    function marketingOf(goods: WorldGoods, sku: WorldSku, quantity: number) {
+      const unit = cents(sku.promotionPrice ?? sku.price)
+      const original = unit * quantity
+      let activityUnit = unit
+      const rules = get().promotions[String(goods.id)] ?? []
+      const promotions: Record<string, unknown>[] = []
+      const entry = (r: PromotionRule, decisionStatus: string, ruleSummary: string, reasonText = '') => ({
+        promotionId: r.promotionId,
+        promotionName: r.promotionName,
+        promotionType: r.promotionType,
+        decisionStatus,
+        ruleSummary,
+        reasonText,
+        startTime: r.startTime,
+        endTime: r.endTime,
+        couponStackSummary: r.couponStackSummary ?? '',
+      })
+      for (const r of rules.filter((x) => x.promotionType === 'ACTIVITY_PRICE')) {
+        if (r.excludedBy) {
+          promotions.push(entry(r, 'GLOBAL_EXCLUDED', `每件直降${r.unitOff}元`, r.excludedBy))
+          continue
+        }
+        activityUnit = Math.max(0, unit - cents(r.unitOff ?? 0))
+        promotions.push(entry(r, 'APPLIED', `限时直降${r.unitOff}元`))
+      }
+      let amount = activityUnit * quantity
+      const afterActivity = amount
+      for (const r of rules.filter((x) => x.promotionType === 'QUANTITY_DISCOUNT')) {
+        const summary = `满${r.threshold}件享${(r.rate ?? 1) * 10}折`
+        if (r.excludedBy) promotions.push(entry(r, 'GLOBAL_EXCLUDED', summary, r.excludedBy))
+        else if (quantity >= (r.threshold ?? 1)) {
+          amount = Math.round(amount * (r.rate ?? 1))
+          promotions.push(entry(r, 'APPLIED', summary))
+        } else promotions.push(entry(r, 'PENDING_THRESHOLD', summary, `再买${(r.threshold ?? 1) - quantity}件享${(r.rate ?? 1) * 10}折`))
+      }
+      // Of the amount thresholds the better one applies; the other is not selected.
+      const byAmount = rules.filter((x) => x.promotionType === 'FULL_REDUCTION' || x.promotionType === 'FULL_DISCOUNT')
+      const off = (r: PromotionRule) => (r.promotionType === 'FULL_REDUCTION' ? cents(r.reduction ?? 0) : amount - Math.round(amount * (r.rate ?? 1)))
+      const reachable = byAmount.filter((r) => !r.excludedBy && amount >= cents(r.threshold ?? 0))
+      const best = reachable.sort((a, b) => off(b) - off(a))[0]
+      const bestOff = best ? off(best) : 0
+      for (const r of byAmount) {
+        const summary = r.promotionType === 'FULL_REDUCTION' ? `满${r.threshold}减${r.reduction}` : `满${r.threshold}享${(r.rate ?? 1) * 10}折`
+        if (r.excludedBy) promotions.push(entry(r, 'GLOBAL_EXCLUDED', summary, r.excludedBy))
+        else if (r === best) promotions.push(entry(r, 'APPLIED', summary))
+        else if (amount >= cents(r.threshold ?? 0)) promotions.push(entry(r, 'NOT_SELECTED', summary, '已为您选择更优惠的活动'))
+        else promotions.push(entry(r, 'PENDING_THRESHOLD', summary, `还差¥${yuan(cents(r.threshold ?? 0) - amount).toFixed(2)}可享`))
+      }
+      const payable = amount - bestOff
+      return {
+        skuId: sku.id,
+        quantity,
+        originalUnitPrice: yuan(unit),
+        activityUnitPrice: yuan(Math.round(payable / quantity)),
+        originalAmount: yuan(original),
+        afterActivityPriceAmount: yuan(afterActivity),
+        payableAmount: yuan(payable),
+        activityDiscountAmount: yuan(original - payable),
+        promotions,
+      }
+    }
+
+    function detailOf(goods: WorldGoods & { pictureSorts?: number[] }, userId: string | null) {
+      const info = toProductInfo(goods)
+      if (goods.pictureSorts) {
+        const sorts = goods.pictureSorts
+        info.productPictureList = info.productPictureList.map((p, i) => (p.type === 'MAIN' && i < sorts.length ? { ...p, sort: sorts[i] } : p))
+      }
+      info.skuList = goods.skuList.map(skuReply) as typeof info.skuList
+      info.product.stock = get().goodsStock[String(goods.id)] ?? goods.stock
+      const shop = shopById(goods.shopId)
+      const reviews = reviewsOf(goods.id)
+      const first = goods.skuList[0]
+      const favorites = userId ? (ctx.stateOf<FavoriteState>('favorite').favorites[userId] ?? []) : []
+      return {
+        id: goods.id,
+        info,
+        shopInfo: shop ? toShopInfo(shop) : null,
+        evaluationInfo: { records: reviews.slice(0, 3).map(toReviewRecord), total: reviews.length },
+        marketing: first ? marketingOf(goods, first, 1) : null,
+        favoriteStatus: favorites.some((f) => f.productId === goods.id),
+      }
+    }
+
+    function visit(userId: string, goods: WorldGoods): void {
+      const fav = ctx.stateOf<FavoriteState>('favorite')
+      const rows = (fav.browse[userId] ??= [])
+      const kept = rows.filter((r) => r.productId !== goods.id)
+      const id = Math.max(7000, ...rows.map((r) => r.id)) + 1
+      fav.browse[userId] = [{ id, ...productRow(goods), visitedMinutesAgo: 0 }, ...kept]
+    }
+
+    function productRow(goods: WorldGoods) {
+      const shop = shopById(goods.shopId)
+      return {
+        productId: goods.id,
+        productName: goods.name,
+        productPic: goods.pictures[0] ?? '',
+        productPrice: goods.price,
+        totalSales: goods.sales,
+        shopName: shop?.shopName ?? '',
+        shopType: shop?.shopType ?? '',
+        saleMode: goods.saleMode,
+        displayCashPrice: goods.displayCashPrice,
+        displayPointsPrice: goods.displayPointsPrice,
+        displaySkuId: goods.displaySkuId,
+      }
+    }
+
+    app.post('/search-api/search/detail', async (req) => {
+      const b = (req.body ?? {}) as { id?: unknown; skuId?: unknown; detailType?: unknown }
+      const type = b.detailType === undefined || b.detailType === null ? 1 : Number(b.detailType)
+      if (type !== 1) return ok({ detailType: type, detail: null })
+      const hasId = b.id !== undefined && b.id !== null && b.id !== ''
+      const goods = hasId ? findGoods(b.id) : findGoodsOfSku(b.skuId)
+      if (!goods || goods.status !== 'ON_SHELF') return ok({ detailType: 1, detail: null })
+      const userId = ctx.auth.userOf(req)
+      if (userId) visit(userId, goods)
+      return ok({ detailType: 1, detail: detailOf(goods, userId) })
+    })
+
+    app.post('/store-api/product/marketing/preview', async (req) => {
+      const b = (req.body ?? {}) as { skuId?: unknown; quantity?: unknown }
+      const sku = findSku(b.skuId)
+      const goods = sku ? findGoodsOfSku(sku.id) : undefined
+      if (!sku || !goods) throw new BusinessError(4020, '商品规格不存在')
+      const quantity = Number(b.quantity)
+      if (!Number.isInteger(quantity) || quantity < 1 || quantity > 9999) throw new BusinessError(4400, '购买数量不正确')
+      return ok(marketingOf(goods, sku, quantity))
+    })
+
+    app.post('/store-api/productFavorite/toggleFavorite', async (req) => {
+      const userId = ctx.auth.requireUser(req)
+      const { productId } = (req.body ?? {}) as { productId?: unknown }
+      const goods = findGoods(productId)
+      if (!goods) throw new BusinessError(4020, '商品不存在')
+      return once(req, userId, () => {
+        const fav = ctx.stateOf<FavoriteState>('favorite')
+        const rows = (fav.favorites[userId] ??= [])
+        if (rows.some((r) => r.productId === goods.id)) {
+          fav.favorites[userId] = rows.filter((r) => r.productId !== goods.id)
+          return ok(false)
+        }
+        const id = Math.max(5000, ...rows.map((r) => r.id)) + 1
+        fav.favorites[userId] = [{ id, ...productRow(goods), displayAvailableStock: goods.stock, availableStatus: 'AVAILABLE' }, ...rows]
+        return ok(true)
+      })
+    })
+
+    app.post('/store-api/evaluation/pageByProductId', async (req) => {
+      const b = (req.body ?? {}) as { productId?: unknown; labelId?: unknown; pageNum?: unknown; pageSize?: unknown; tab?: unknown; evaluationBusinessType?: unknown }
+      const all = reviewsOf(Number(b.productId))
+      const tab = String(b.evaluationBusinessType ?? b.tab ?? 'ALL').toUpperCase()
+      const labelId = b.labelId === undefined || b.labelId === null || b.labelId === '' ? 0 : Number(b.labelId)
+      const rows = all.filter((r) => reviewInTab(r, tab) && (!labelId || r.labelIds.includes(labelId)))
+      const pageNum = Math.max(1, Math.floor(Number(b.pageNum) || 1))
+      const pageSize = Math.min(50, Math.max(1, Math.floor(Number(b.pageSize) || 10)))
+      const count = (t: string) => all.filter((r) => reviewInTab(r, t)).length
+      const positive = count('POSITIVE')
+      const score = all.length ? all.reduce((s, r) => s + r.totalScore, 0) / all.length : 5
+      return ok({
+        records: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(toReviewRecord),
+        total: rows.length,
+        size: pageSize,
+        current: pageNum,
+        pages: Math.ceil(rows.length / pageSize),
+        evaluationSummary: {
+          totalScore: Math.round(score * 10) / 10,
+          positiveRate: all.length ? Math.round((positive / all.length) * 100) : 100,
+          followUpRate: all.length ? `${Math.round((count('FOLLOW_UP') / all.length) * 100)}%` : '0%',
+        },
+        labelList: all.length
+          ? REVIEW_LABELS.map((l) => ({ ...l, labelNumber: all.filter((r) => r.labelIds.includes(l.labelId)).length }))
+          : [],
+        // One type in lower case, as some servers send it.
+        businessTypeList: all.length
+          ? [
+              { businessType: 'good', businessTypeNumber: positive },
+              { businessType: 'MEDIUM', businessTypeNumber: count('MEDIUM') },
+              { businessType: 'NEGATIVE', businessTypeNumber: count('NEGATIVE') },
+              { businessType: 'WITH_IMAGE', businessTypeNumber: count('WITH_IMAGE') },
+              { businessType: 'FOLLOW_UP', businessTypeNumber: count('FOLLOW_UP') },
+            ]
+          : [],
+      })
+    })
+
+    app.post('/__mock/catalog/stock', async (req) => {
+      const b = (req.body ?? {}) as { skuId?: unknown; stock?: unknown }
+      const sku = findSku(b.skuId)
+      if (!sku) throw new BusinessError(4020, '商品规格不存在')
+      if (typeof b.stock !== 'number' || !Number.isInteger(b.stock) || b.stock < 0) throw new BusinessError(4400, 'stock 须为非负整数')
+      get().stock[String(sku.id)] = b.stock
+      return { ok: true, skuId: sku.id, stock: b.stock }
+    })
+  },
+})

@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly APP_ENV?: string
   readonly APP_CHANNEL?: string
   readonly PAYMENT_SANDBOX_URL?: string
+  readonly ARTISAN_AVATAR_PLACEHOLDER_URL?: string
   readonly PROTOCOL_DOCUMENT_ORIGINS?: string
 }
 interface ImportMeta {

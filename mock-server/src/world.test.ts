@@ -120,10 +120,10 @@ describe('demo world', () => {
       expect(shopById(g!.shopId)?.shopName).toBe(e.shopName)
       expect(g!.skuList.map((s) => s.spData)).toContain(e.skuSpec)
     }
-    const orders = fixture<{ orders: { items: { productName: string; price: number; specText: string }[] }[] }>('order')
-    for (const item of orders.orders.flatMap((o) => o.items)) {
-      const g = w.goods.find((x) => x.name === item.productName)
-      expect(g?.price, item.productName).toBe(item.price)
+    const orders = fixture<{ subOrders: { shopId?: number; lines: { skuId: number }[] }[] }>('order')
+    for (const o of orders.subOrders) {
+      if (o.shopId !== undefined) expect(shopById(o.shopId), String(o.shopId)).toBeDefined()
+      for (const line of o.lines) expect(w.goods.some((g) => g.skuList.some((s) => s.id === line.skuId)), String(line.skuId)).toBe(true)
     }
   })
 

@@ -49,3 +49,6 @@ export const APP_VERSION_INFO: AppVersionInfo = Object.freeze({
 
 /** The package version shown by the settings page. */
 export const PACKAGE_VERSION = '1.0.16-SNAPSHOT'
+
+/** The picture of an artisan card without an avatar; the app's own default avatar unless set. */
+export const ARTISAN_AVATAR_PLACEHOLDER_URL = (env.ARTISAN_AVATAR_PLACEHOLDER_URL ?? '').trim() || '/static/images/default-avatar.png'

@@ -61,6 +61,11 @@ export interface NavigationFacility {
   navigateBack(opts?: { delta?: number }): Promise<void>
   getCurrentPages(): PageEntry[]
   setInterceptor(fn: NavigationInterceptor | null): void
+  /**
+   * Scrolls the top page to the element with this id over about `durationMs`; nothing moves when
+   * no element has the id.
+   */
+  pageScrollToElement(elementId: string, durationMs: number): void
   /** App-level visibility changes reach the top page as show/hide. */
   notifyAppShow(): void
   notifyAppHide(): void

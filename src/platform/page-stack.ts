@@ -65,6 +65,8 @@ export interface PageStackOptions {
   /** Saves and restores the document scroll of hidden pages; absent in tests. */
   scroll?: { get(): number; set(y: number): void }
   setTitle?: (title: string) => void
+  /** Scrolls the document to an element by id; absent in tests (recorded by the fake instead). */
+  scrollToElement?: (elementId: string, durationMs: number) => void
   /** How long to wait for the history to report a back move before doing it ourselves. */
   popTimeoutMs?: number
 }
@@ -198,6 +200,10 @@ export class PageStack implements NavigationFacility {
         this.opts.history.go(-delta)
       })
     })
+  }
+
+  pageScrollToElement(elementId: string, durationMs: number): void {
+    this.opts.scrollToElement?.(elementId, durationMs)
   }
 
   notifyAppShow(): void {

@@ -6,7 +6,7 @@ import { findSku } from './_product-catalog'
 import { productStockOf, replayOnce, type ProductState } from './product'
 
 /*
- * Adding to the cart (the detail pages' "加入购物车" and the artisans' service pricing): every line
+ * Adding to the cart (buy again, the detail pages' "加入购物车" and the artisans' service pricing): every line
  * is checked before any is added; the same SKU and booking time raise the line's quantity. A
  * replayed `x-client-operation-id` answers the first result. Registered by the cart family.
  */
@@ -27,7 +27,9 @@ export function registerAddCart(app: FastifyInstance, get: () => CartState, ctx:
         const startTime = typeof line.startTime === 'string' && line.startTime !== '' ? line.startTime : undefined
         if (startTime !== undefined && !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/.test(startTime)) throw new BusinessError(4400, '预约时间格式不正确')
         const inCart = (cart.carts[userId] ?? []).filter((l) => l.skuId === sku.id && (l.startTime ?? '') === (startTime ?? '')).reduce((n, l) => n + l.quantity, 0)
-        if (quantity + inCart > productStockOf(ctx, sku)) throw new BusinessError(4022, '库存不足')
+        const own = cart.stockOverrides?.[String(sku.id)]
+        const left = own ? (own.availableStock ?? own.stock) : productStockOf(ctx, sku)
+        if (quantity + inCart > left) throw new BusinessError(4022, '库存不足')
         return { skuId: sku.id, quantity, startTime }
       })
       for (const l of lines) addCartLine(cart, userId, l.skuId, l.quantity, l.startTime)

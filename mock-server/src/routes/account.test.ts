@@ -99,12 +99,12 @@ describe('me tab counters', () => {
     const reply = await post('/order-api/order/page', { current: 1, size: 0 }, token)
     expect(reply.data).toMatchObject({
       records: [],
-      total: 7,
-      statusCount: { PENDING_PAY: 2, WAIT_SHIP_CONFIRM: 1, WAIT_SIGN_COMPLETE: 1, REFUND_AFTER_SALE: 1, COMPLETED: 1, CANCELLED: 1 },
+      total: 12,
+      statusCount: { PENDING_PAY: 2, WAIT_SHIP_CONFIRM: 4, WAIT_SIGN_COMPLETE: 3, REFUND_AFTER_SALE: 1, COMPLETED: 1, CLOSED: 1 },
     })
     expect(reply.data.statusCount.EVALUATE).toBeUndefined()
     const pay = await post('/order-api/order/page', { current: 1, size: 10, status: 'PENDING_PAY' }, token)
-    expect(pay.data.records.map((o: { id: string }) => o.id)).toEqual(['so-50001', 'so-50002'])
+    expect(pay.data.records.map((o: { subOrderId: string }) => o.subOrderId)).toEqual(['SO202701040001', 'SO202701040002'])
     expect(pay.data.statusCount.PENDING_PAY).toBe(2)
   })
 })

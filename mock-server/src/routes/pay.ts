@@ -4,6 +4,8 @@ import { defineFamily } from '../families'
 import { BusinessError, ok } from '../envelope'
 import type { CreatedMainOrder, CreatedOrderItem, CreatedSubOrder, OrderState, PaymentStatus } from './order'
 import { findSettlementQuote, markSettlementConsumed, type QuoteView } from './_settlement-quote'
+import { setBizStatus } from './_order-states'
+import type { FamilyContext } from '../families'
 
 /*
  * Orders and their payment: the settlement create (one order per settlement token, however often
@@ -145,25 +147,6 @@ function paymentOrderOfTicket(state: PayState, provider: unknown, orderInfo: unk
   return po && po.channelCode.toUpperCase().includes(expected) ? po : undefined
 }
 
-const STATUS_DESC: Record<string, string> = { PENDING_PAY: '待付款', WAIT_SHIP_CONFIRM: '待发货', CLOSED: '已关闭' }
-const BUTTONS: Record<string, { code: string; name: string }[]> = {
-  PENDING_PAY: [
-    { code: 'CANCEL', name: '取消订单' },
-    { code: 'PAY', name: '立即支付' },
-  ],
-  WAIT_SHIP_CONFIRM: [{ code: 'REMIND_SHIP', name: '提醒发货' }],
-  CLOSED: [
-    { code: 'DELETE', name: '删除订单' },
-    { code: 'BUY_AGAIN', name: '再次购买' },
-  ],
-}
-
-function setBizStatus(sub: CreatedSubOrder, bizStatus: string): void {
-  sub.bizStatus = bizStatus
-  sub.statusDesc = bizStatus === 'WAIT_SHIP_CONFIRM' && sub.type === 'SERVICE' ? '待确认' : (STATUS_DESC[bizStatus] ?? bizStatus)
-  sub.buttons = (BUTTONS[bizStatus] ?? []).map((b) => ({ ...b }))
-}
-
 function markPaid(sub: CreatedSubOrder, at: number, channelName: string, transactionId: string): void {
   sub.paymentStatus = 'PAID'
   sub.payTime = formatTime(at)
@@ -172,6 +155,42 @@ function markPaid(sub: CreatedSubOrder, at: number, channelName: string, transac
   sub.remainSeconds = 0
   setBizStatus(sub, 'WAIT_SHIP_CONFIRM')
 }
+
+/**
+ * Brings payment states up to date on the mock clock: notifies that are due mark orders paid, and
+ * unpaid orders past their deadline close. Every order and payment call runs it first.
+ */
+export function refreshPayments(ctx: FamilyContext): void {
+  const now = ctx.now()
+  const state = ctx.stateOf<PayState>('pay')
+  const subs = ctx.stateOf<OrderState>('order').subOrders
+  for (const po of state.paymentOrders) {
+    if (po.status !== 'PROVIDER_PAID' || (po.notifyAt ?? 0) > now) continue
+    const failing = state.config.failOrder && (state.config.failOrder === po.orderId || po.subOrderIds.includes(state.config.failOrder))
+    po.status = failing ? 'FAILED' : 'PAID'
+    for (const sub of subs.filter((x) => po.subOrderIds.includes(x.subOrderId))) {
+      if (sub.paymentStatus === 'PAID') continue
+      if (failing) sub.paymentStatus = 'FAILED'
+      else markPaid(sub, po.notifyAt ?? now, po.channelName, po.transactionId ?? '')
+    }
+  }
+  for (const sub of subs) {
+    if (sub.paymentStatus === 'PAID' || sub.paymentStatus === 'FAILED' || sub.paymentStatus === 'CLOSED') continue
+    const open = state.paymentOrders.some((po) => po.subOrderIds.includes(sub.subOrderId) && (po.status === 'OPEN' || po.status === 'PROVIDER_PAID'))
+    if (now >= sub.payDeadline && !state.paymentOrders.some((po) => po.subOrderIds.includes(sub.subOrderId) && po.status === 'PROVIDER_PAID')) {
+      sub.paymentStatus = 'CLOSED'
+      sub.closeTime = formatTime(sub.payDeadline)
+      sub.closeReason = '超时未支付，订单已自动关闭'
+      sub.remainSeconds = 0
+      setBizStatus(sub, 'CLOSED')
+      for (const po of state.paymentOrders) if (po.status === 'OPEN' && po.subOrderIds.includes(sub.subOrderId)) po.status = 'CANCELED'
+      continue
+    }
+    sub.paymentStatus = open ? 'PAYING' : 'PENDING_PAY'
+    sub.remainSeconds = Math.max(0, Math.ceil((sub.payDeadline - now) / 1000))
+  }
+}
+
 
 export default defineFamily({
   name: 'pay',
@@ -191,37 +210,7 @@ export default defineFamily({
       return `${prefix}${formatTime(ctx.now()).replace(/\D/g, '').slice(0, 8)}${String(s.seq).padStart(6, '0')}`
     }
 
-    /** Brings payment states up to date on the mock clock. */
-    function refresh(): void {
-      const now = ctx.now()
-      const state = get()
-      const subs = orders().subOrders
-      for (const po of state.paymentOrders) {
-        if (po.status !== 'PROVIDER_PAID' || (po.notifyAt ?? 0) > now) continue
-        const failing = state.config.failOrder && (state.config.failOrder === po.orderId || po.subOrderIds.includes(state.config.failOrder))
-        po.status = failing ? 'FAILED' : 'PAID'
-        for (const sub of subs.filter((x) => po.subOrderIds.includes(x.subOrderId))) {
-          if (sub.paymentStatus === 'PAID') continue
-          if (failing) sub.paymentStatus = 'FAILED'
-          else markPaid(sub, po.notifyAt ?? now, po.channelName, po.transactionId ?? '')
-        }
-      }
-      for (const sub of subs) {
-        if (sub.paymentStatus === 'PAID' || sub.paymentStatus === 'FAILED' || sub.paymentStatus === 'CLOSED') continue
-        const open = state.paymentOrders.some((po) => po.subOrderIds.includes(sub.subOrderId) && (po.status === 'OPEN' || po.status === 'PROVIDER_PAID'))
-        if (now >= sub.payDeadline && !state.paymentOrders.some((po) => po.subOrderIds.includes(sub.subOrderId) && po.status === 'PROVIDER_PAID')) {
-          sub.paymentStatus = 'CLOSED'
-          sub.closeTime = formatTime(sub.payDeadline)
-          sub.closeReason = '超时未支付，订单已自动关闭'
-          sub.remainSeconds = 0
-          setBizStatus(sub, 'CLOSED')
-          for (const po of state.paymentOrders) if (po.status === 'OPEN' && po.subOrderIds.includes(sub.subOrderId)) po.status = 'CANCELED'
-          continue
-        }
-        sub.paymentStatus = open ? 'PAYING' : 'PENDING_PAY'
-        sub.remainSeconds = Math.max(0, Math.ceil((sub.payDeadline - now) / 1000))
-      }
-    }
+    const refresh = () => refreshPayments(ctx)
 
     function mainOrderOf(userId: string, orderId: string): CreatedMainOrder {
       const main = orders().mainOrders.find((o) => o.orderId === orderId && o.userId === userId)
@@ -540,7 +529,8 @@ export default defineFamily({
       const q = req.query as Record<string, unknown>
       const token = text(q.orderToken)
       return orders()
-        .mainOrders.filter((m) => !token || m.orderToken === token)
+        // The settlement's orders only (the demo records have no token).
+        .mainOrders.filter((m) => m.orderToken !== '' && (!token || m.orderToken === token))
         .map((m) => ({
           ...m,
           paymentStatus: aggregate(subsOf(m)),

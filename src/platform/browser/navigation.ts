@@ -20,6 +20,8 @@ export function createBrowserNavigation(): PageStack {
   return new PageStack({
     history: browserHistory(),
     scroll: { get: () => window.scrollY, set: (y) => window.scrollTo(0, y) },
+    // By id lookup only: an id from a route never becomes part of a selector.
+    scrollToElement: (elementId) => document.getElementById(elementId)?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
     setTitle: (t) => {
       document.title = t
     },

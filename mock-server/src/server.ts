@@ -181,6 +181,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // An `after` fault lets the route run, then holds or cuts its reply.
   app.addHook('onSend', async (request, reply, payload) => {
+    // The app's countdowns run on the server's clock (the mock's, shifted by /__mock/clock).
+    if (isApiPath(pathOf(request.url))) reply.header('X-Server-Time', String(now()))
     const fault = request.mockFault
     if (!fault?.after) return payload
     request.mockFault = null

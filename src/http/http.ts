@@ -1,4 +1,5 @@
-import { request as platform, type PlatformResponse, type RequestTask } from '@/platform'
+import { clock, request as platform, type PlatformResponse, type RequestTask } from '@/platform'
+import { recordServerTime } from '@/utils/server-clock'
 import { BUILD_SETTINGS } from '@/config/settings'
 import { getToast } from '@/utils/dialogs'
 import { normalizeRoute, recordRequestEvent } from '@/features/diagnostics/diagnostics'
@@ -382,9 +383,11 @@ export function executeRequest<T = unknown>(options: RequestOptions): AbortableR
     }
 
     let current: RequestTask
+    let sentMono: number
     try {
       if (hasDotSegment(options.url)) throw new RequestError('请求地址无效')
       ctx.startedAt = Date.now()
+      sentMono = clock.monotonic()
       current = platform.request({ ...options, method, header, data: compactBody(options.data), dataType: 'json' })
     } catch (err) {
       return fail(ctx, err, false, { errorType: 'REQUEST_SETUP_ERROR' })
@@ -401,6 +404,8 @@ export function executeRequest<T = unknown>(options: RequestOptions): AbortableR
       return failOrRetry(ctx, message, true, { errorType: 'NETWORK_ERROR' }, replay, retriesLeft)
     }
     task = null
+    // Own replies carry the server's time; countdowns run on it, not on the phone's clock.
+    if (own) recordServerTime(res.header, sentMono, clock.monotonic())
 
     try {
       await judge(ctx, res, replay, retriesLeft)

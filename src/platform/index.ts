@@ -26,6 +26,7 @@ import type { ImageCropFacility } from './image-crop'
 import type { PageScrollFacility } from './page-scroll'
 import type { LocationFacility } from './location'
 import type { PaymentFacility } from './payment'
+import type { ClockFacility } from './clock'
 
 export interface Platform {
   storage: StorageFacility
@@ -52,6 +53,7 @@ export interface Platform {
   pageScroll: PageScrollFacility
   location: LocationFacility
   payment: PaymentFacility
+  clock: ClockFacility
 }
 
 const current: Partial<Platform> = {}
@@ -95,6 +97,7 @@ export const imageCrop = facility('imageCrop')
 export const pageScroll = facility('pageScroll')
 export const location = facility('location')
 export const payment = facility('payment')
+export const clock = facility('clock')
 
 export * from './page-lifecycle'
 export { buildPageUrl, buildQueryString, parseUrl } from './url'
@@ -122,4 +125,5 @@ export type * from './image-crop'
 export type * from './page-scroll'
 export type * from './location'
 export type * from './payment'
+export type * from './clock'
 export { FILE_NOT_FOUND } from './runtime'

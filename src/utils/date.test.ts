@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate, parseDate, tomorrowAtNine } from './date'
+import { formatDate, formatLocal, parseDate, toEpochMs, toIso, tomorrowAtNine } from './date'
 
 describe('date', () => {
   it.each([
@@ -22,4 +22,28 @@ describe('date', () => {
   it('books tomorrow at 09:00:00, across a month end at 23:59', () => {
     expect(tomorrowAtNine(new Date(2024, 11, 31, 23, 59, 30).getTime())).toBe('2025-01-01 09:00:00')
   })
+})
+
+// Tests run at TZ=Asia/Shanghai.
+it.each([
+  [1800000000000, 1800000000000],
+  ['1800000000000', 1800000000000],
+  ['2027-01-01 10:00:00', Date.parse('2027-01-01T02:00:00Z')],
+  ['2027/01/01 10:00', Date.parse('2027-01-01T02:00:00Z')],
+  ['2027-01-01T10:00:00+08:00', Date.parse('2027-01-01T02:00:00Z')],
+  ['2027-02-31 10:00:00', null],
+  ['明天', null],
+  ['', null],
+  [NaN, null],
+  [null, null],
+  [{}, null],
+])('toEpochMs(%j) = %s', (value, expected) => {
+  expect(toEpochMs(value)).toBe(expected)
+})
+
+it('formats local text and ISO', () => {
+  const ms = Date.parse('2027-01-01T02:05:09Z')
+  expect(formatLocal(ms)).toBe('2027-01-01 10:05:09')
+  expect(formatLocal(ms, 'HH:mm')).toBe('10:05')
+  expect(toIso(ms)).toBe('2027-01-01T02:05:09.000Z')
 })

@@ -3,6 +3,7 @@ import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
 import { catalogSku, stockLeft, type CatalogSku, type StockOverrides } from './_catalog'
 import { defaultAddress, findAddress, type BookAddress } from './_address-book'
+import { seckillOffer } from './_seckill'
 import {
   SETTLEMENT_TOKEN_TTL_MS,
   findSettlement,
@@ -102,7 +103,19 @@ function share(lines: PricedLine[], amount: number, put: (l: PricedLine, c: numb
   })
 }
 
-function priceLines(payload: PreparedPayload, stock: StockOverrides): PricedShop[] {
+/** Unit prices of a flash-sale payload, from the running slot; refuses what the sale does not offer now. */
+function flashPrices(ctx: FamilyContext, payload: PreparedPayload): Map<number, number> {
+  const prices = new Map<number, number>()
+  for (const item of payload.items) {
+    if (item.quantity !== 1) throw new BusinessError(4400, '结算参数不合法：秒杀商品每单限购1件')
+    const offer = seckillOffer(ctx, item.skuId)
+    if (!offer.ok) throw new BusinessError(4020, offer.reason)
+    prices.set(item.skuId, offer.seckillPrice)
+  }
+  return prices
+}
+
+function priceLines(payload: PreparedPayload, stock: StockOverrides, flash?: Map<number, number>): PricedShop[] {
   const shops: PricedShop[] = []
   for (const item of payload.items) {
     const sku = catalogSku(item.skuId, stock)
@@ -113,7 +126,7 @@ function priceLines(payload: PreparedPayload, stock: StockOverrides): PricedShop
     if (sku.skuType === 'SERVICE' && !item.startTime) throw new BusinessError(4400, `结算参数不合法：${sku.goodsName}缺少预约时间`)
     let shop = shops.find((s) => s.shopId === sku.shopId)
     if (!shop) shops.push((shop = { shopId: sku.shopId, shopName: sku.shopName, shopLogo: sku.shopLogo, lines: [], freightCents: 0 }))
-    const payCents = cents(sku.payPrice)
+    const payCents = cents(flash?.get(item.skuId) ?? sku.payPrice)
     shop.lines.push({
       sku,
       item,
@@ -225,7 +238,9 @@ export default defineFamily<SettlementState>({
     /** Prices the payload with the given coupons; writes the record and returns the quote. */
     function price(userId: string, record: Pick<SettlementRecord, 'orderToken' | 'payload' | 'addressId'>, selection: 'recommended' | unknown) {
       const state = get()
-      const shops = priceLines(record.payload, cartStock())
+      const flash = record.payload.source === 'SECKILL' ? flashPrices(ctx, record.payload) : undefined
+      const activityName = flash ? '秒杀优惠' : '活动价'
+      const shops = priceLines(record.payload, cartStock(), flash)
       const lines = shops.flatMap((s) => s.lines)
 
       for (const promo of state.promotions) {
@@ -289,7 +304,7 @@ export default defineFamily<SettlementState>({
           items: shop.lines.map((l) => {
             const pay = linePay(l)
             const allocations = [
-              ...(l.listCents > l.payCents ? [{ type: 'ACTIVITY_PRICE', name: '活动价', amount: yuan((l.listCents - l.payCents) * l.item.quantity) }] : []),
+              ...(l.listCents > l.payCents ? [{ type: 'ACTIVITY_PRICE', name: activityName, amount: yuan((l.listCents - l.payCents) * l.item.quantity) }] : []),
               ...(l.fullReduction ? [{ type: 'FULL_REDUCTION', name: l.promotionName, amount: yuan(l.fullReduction) }] : []),
               ...(l.coupon ? [{ type: 'COUPON', name: '优惠券', amount: yuan(l.coupon) }] : []),
             ]
@@ -335,7 +350,7 @@ export default defineFamily<SettlementState>({
         },
         discountInfo: {
           details: [
-            ...(activity ? [{ type: 'ACTIVITY_PRICE', name: '活动价', amount: yuan(activity) }] : []),
+            ...(activity ? [{ type: 'ACTIVITY_PRICE', name: activityName, amount: yuan(activity) }] : []),
             ...shops
               .filter((s) => s.lines.some((l) => l.fullReduction))
               .map((s) => ({ type: 'FULL_REDUCTION', name: s.lines.find((l) => l.fullReduction)!.promotionName, displayLabel: `${s.shopName} ${s.lines.find((l) => l.fullReduction)!.promotionName}`, sourceId: s.shopId, amount: yuan(sumCents(s.lines, (l) => l.fullReduction)) })),

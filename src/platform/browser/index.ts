@@ -25,6 +25,7 @@ import type { PaymentFacility, PaymentFailure } from '../payment'
 import type { BrowserLifecycle } from './lifecycle'
 import type { LocationFacility, PlatformGeocoder } from '../location'
 import { createBrowserPageScroll } from './page-scroll'
+import { createBrowserClock } from './clock'
 
 export interface BrowserPlatformOptions {
   /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */
@@ -64,6 +65,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     payment: lazyPayment(lifecycle),
     location: lazyFacility<LocationFacility>(() => import('./location').then((m) => m.createBrowserLocation(options.geocoder)), ['getLocation', 'openLocation']),
     pageScroll: createBrowserPageScroll(),
+import { createBrowserClock } from './clock'
   }
 }
 

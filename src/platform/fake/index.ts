@@ -23,6 +23,7 @@ import { createFakeImageCrop } from './image-crop'
 import { createFakePageScroll } from './page-scroll'
 import { createFakeLocation } from './location'
 import { createFakePayment } from './payment'
+import { createFakeClock } from './clock'
 
 export function createFakePlatform() {
   const tabbarControl = { refuse: null as string | null }
@@ -52,6 +53,7 @@ export function createFakePlatform() {
     pageScroll: createFakePageScroll(),
     location: createFakeLocation(),
     payment: createFakePayment(),
+    clock: createFakeClock(),
     /** Set to a message to make tab bar writes fail (the current page is no tab page). */
     tabbarControl,
   } satisfies Platform & Record<string, unknown>

@@ -65,7 +65,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     payment: lazyPayment(lifecycle),
     location: lazyFacility<LocationFacility>(() => import('./location').then((m) => m.createBrowserLocation(options.geocoder)), ['getLocation', 'openLocation']),
     pageScroll: createBrowserPageScroll(),
-import { createBrowserClock } from './clock'
+    clock: createBrowserClock(),
   }
 }
 

@@ -7,7 +7,6 @@ import { registerAddCart } from './_add-cart'
 import { linesOf, removeOrderedLines, type CartLineRecord, type CartState } from './_cart-state'
 import { findSettlement, type SettlementState } from './_settlement-state'
 import { formatServerTime } from './im'
-import { registerAddCart } from './_add-cart'
 
 /*
  * The cart family: one cart per user, lines priced from the shared SKU table. Every change answers
@@ -201,7 +200,5 @@ export default defineFamily<CartState>({
       get().itemCounts[userId] = b.count
       return { ok: true, userId, count: b.count }
     })
-
-    registerAddCart(app, get, ctx)
   },
 })

@@ -1,5 +1,6 @@
 import { defineFamily, fixture } from '../families'
 import { ok } from '../envelope'
+import { usableCouponCount } from './coupon'
 
 export interface UserCenterStatistics {
   points: number
@@ -22,7 +23,8 @@ export default defineFamily({
     // The four counters of the "me" tab.
     app.get('/user-api/user/centerStatistics', async (req) => {
       const userId = ctx.auth.requireUser(req)
-      return ok({ ...(get().statistics[userId] ?? NOTHING_YET) })
+      // The coupon count is the coupon family's.
+      return ok({ ...(get().statistics[userId] ?? NOTHING_YET), couponCount: usableCouponCount(ctx, userId) })
     })
   },
 })

@@ -8,13 +8,14 @@ import user from './user'
 import userCenter from './user-center'
 import order from './order'
 import coupon from './coupon'
+import asset from './asset'
 
 let app: FastifyInstance
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
 beforeEach(async () => {
   vi.spyOn(process.stdout, 'write').mockImplementation(() => true)
-  app = await buildServer({ routesDir: false, families: [auth, user, userCenter, order, coupon], distDir: '/nonexistent' })
+  app = await buildServer({ routesDir: false, families: [auth, user, userCenter, order, coupon, asset], distDir: '/nonexistent' })
 })
 afterEach(async () => {
   await app.close()

@@ -1,6 +1,7 @@
 import { defineFamily, fixture } from '../families'
 import { ok } from '../envelope'
 import { usableCouponCount } from './coupon'
+import { pointsOf } from './asset'
 
 export interface UserCenterStatistics {
   points: number
@@ -23,8 +24,8 @@ export default defineFamily({
     // The four counters of the "me" tab.
     app.get('/user-api/user/centerStatistics', async (req) => {
       const userId = ctx.auth.requireUser(req)
-      // The coupon count is the coupon family's.
-      return ok({ ...(get().statistics[userId] ?? NOTHING_YET), couponCount: usableCouponCount(ctx, userId) })
+      // Points and coupons are counted by their own families.
+      return ok({ ...(get().statistics[userId] ?? NOTHING_YET), points: pointsOf(ctx, userId), couponCount: usableCouponCount(ctx, userId) })
     })
   },
 })

@@ -35,3 +35,8 @@ export const getSeckillDetail = <T = unknown>(appManageId: string | number | nul
 export const getMonthSignRecord = <T = unknown>() => requestGet<T>('/activity-api/task-center/sign/record/month')
 
 export const submitSign = <T = unknown>(request: { taskId: string | number }) => requestPost<T>('/activity-api/task-center/sign', request)
+
+export const getInvitationInfo = <T = unknown>() => requestGet<T>('/activity-api/task-center/invitation/info')
+
+export const pageInvitationRecords = <T = unknown>(query: { current: number; size: number }) =>
+  requestGet<T>('/activity-api/task-center/invitation/record/page', query)

@@ -6,8 +6,10 @@ import { bookPoints } from './asset'
 
 /*
  * The task center of the activity service: the monthly sign-in task (one sign a day, +5 points
- * booked as "每日签到") on the mock clock. Signed days given as "days ago" in the fixture are fixed
- * on the first request.
+ * booked as "每日签到") on the mock clock, and the invitation info with the invitees. Signed days
+ * given as "days ago" in the fixture are fixed on the first request. The QR picture is named by a
+ * path relative to the server, as the real server does. `POST /__mock/task-center/invitation`
+ * {userId, inviteCode?, qrCode?} sets a user's code and QR value (any text, for crafted values).
  */
 
 export interface TaskCenterState {
@@ -15,6 +17,7 @@ export interface TaskCenterState {
   signs: Record<string, { daysAgo?: number[]; days?: string[] }>
   /** `${userId}:${operation id}` → the first answer. */
   replies: Record<string, unknown>
+  invitations: Record<string, { inviteCode?: string; qrCode?: string; records: Record<string, unknown>[] }>
 }
 
 const DAY_MS = 86_400_000
@@ -64,6 +67,32 @@ export default defineFamily({
       const reply = ok(true)
       if (key) state.replies[key] = reply
       return reply
+    })
+
+    app.get('/activity-api/task-center/invitation/info', async (req) => {
+      const userId = ctx.auth.requireUser(req)
+      const own = get().invitations[userId]
+      return ok({ inviteCode: own?.inviteCode ?? '', qrCode: own?.qrCode ?? '' })
+    })
+
+    app.get('/activity-api/task-center/invitation/record/page', async (req) => {
+      const userId = ctx.auth.requireUser(req)
+      const q = req.query as { current?: string; size?: string }
+      const current = Math.max(1, Math.trunc(Number(q.current)) || 1)
+      const size = Math.min(50, Math.max(1, Math.trunc(Number(q.size)) || 10))
+      const rows = get().invitations[userId]?.records ?? []
+      return ok({ records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current, pages: Math.ceil(rows.length / size) })
+    })
+
+    app.post('/__mock/task-center/invitation', async (req) => {
+      const b = (req.body ?? {}) as { userId?: unknown; inviteCode?: unknown; qrCode?: unknown }
+      const userId = typeof b.userId === 'number' ? String(b.userId) : b.userId
+      if (typeof userId !== 'string' || userId === '') throw new BusinessError(4400, 'userId 须为文本')
+      for (const field of ['inviteCode', 'qrCode'] as const) if (b[field] !== undefined && typeof b[field] !== 'string') throw new BusinessError(4400, `${field} 须为文本`)
+      const own = (get().invitations[userId] ??= { records: [] })
+      if (typeof b.inviteCode === 'string') own.inviteCode = b.inviteCode
+      if (typeof b.qrCode === 'string') own.qrCode = b.qrCode
+      return { ok: true, userId, inviteCode: own.inviteCode ?? '', qrCode: own.qrCode ?? '' }
     })
   },
 })

@@ -74,3 +74,38 @@ export default defineFamily({
     })
   },
 })
+
+/** Whether the asset family runs (a server may be assembled without it). */
+export function hasPointsAccounts(ctx: Pick<FamilyContext, 'stateOf'>): boolean {
+  try {
+    ctx.stateOf('asset')
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The points balance when the asset family runs; a server assembled without it keeps `fallback`. */
+export function pointsBalanceOr(ctx: Pick<FamilyContext, 'stateOf'>, userId: string, fallback: number): number {
+  try {
+    return pointsOf(ctx, userId)
+  } catch {
+    return fallback
+  }
+}
+
+interface PointsOrder {
+  subOrderId: string
+  userId: string
+  /** Points taken when the order was made. */
+  pointsDeducted?: number
+  pointsReturned?: boolean
+}
+
+/** A closed points order gives its points back, once ("积分退回"). */
+export function returnOrderPoints(ctx: Pick<FamilyContext, 'stateOf' | 'now'>, sub: object): void {
+  const order = sub as PointsOrder
+  if (!order.pointsDeducted || order.pointsReturned || !hasPointsAccounts(ctx)) return
+  order.pointsReturned = true
+  bookPoints(ctx, order.userId, order.pointsDeducted, { title: '积分退回', description: `订单 ${order.subOrderId} 关闭，积分退回`, scenario: 'REFUND', bizType: 'ORDER', operationType: 'RETURN' })
+}

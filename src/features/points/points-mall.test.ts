@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest'
+import type { Sku } from '@/features/product/sku-selection'
 import {
   categoryTabs,
   exchangeStepOf,
@@ -45,7 +46,7 @@ it('category tabs: "全部" first; an empty reply keeps the tabs', () => {
   expect(categoryTabs({})).toBeNull()
 })
 
-it.each<[object | null, unknown, number, number]>([
+it.each<[Sku | null, unknown, number, number]>([
   [{ id: 1, pointsPrice: 100, price: 0 }, 5, 100, 0],
   [{ id: 1, pointsPrice: 1200, price: 59 }, 5, 1200, 59],
   // A yuan price is never shown as points.

@@ -8,7 +8,8 @@
 // - Home route, CSS: the CSS files of those same chunks: at most 28 KiB.
 // - Every other page (each src/pages/** chunk): its own chunk plus the chunks it imports statically
 //   that the home route has not loaded already, i.e. what opening that page downloads: at most
-//   40 KiB of JS. Shared chunks count for every page that needs them.
+//   40 KiB of JS. Shared chunks count for every page that needs them. The points goods detail, which
+//   carries the SKU sheet and its popups, may take 50 KiB.
 // Other lazy chunks (libraries loaded on demand) are listed without a budget.
 // What the initial JS (and any chunk over budget) is made of is printed from the bundle
 // visualiser's data (reports/bundle-stats.json, written by the build; a treemap lies beside it).
@@ -21,6 +22,8 @@ import { gzipSync } from 'node:zlib'
 const KIB = 1024
 const BUDGET = { homeJs: 100 * KIB, entryJs: 85 * KIB, initialCss: 28 * KIB, page: 40 * KIB }
 const HOME_PAGE = 'src/pages/index/index.vue'
+/** Pages with a budget of their own instead of `BUDGET.page`. */
+const PAGE_BUDGETS = { 'src/pages/user/points-mall/detail/index.vue': 50 * KIB }
 const STATS = resolve(process.argv[3] ?? 'reports/bundle-stats.json')
 
 const distDir = resolve(process.argv[2] ?? 'dist')
@@ -93,7 +96,7 @@ for (const key of lazy) {
 }
 pageRows.sort((a, b) => b.t.gzip - a.t.gzip)
 otherRows.sort((a, b) => b.t.gzip - a.t.gzip)
-for (const { key, t } of pageRows) row(key, t, BUDGET.page)
+for (const { key, t } of pageRows) row(key, t, PAGE_BUDGETS[key] ?? BUDGET.page)
 for (const { key, t } of otherRows) row(`${key} (no budget)`, t, undefined)
 
 const kib = (n) => (n / KIB).toFixed(1)

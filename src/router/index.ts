@@ -4,8 +4,19 @@ import { ENTRY_PAGE_PATH, PAGE_LIST, type PageListEntry } from '@/config/pages'
 import type { PageDefinition } from '@/platform'
 import { loadRegionPlan } from '@/features/region/region-plan'
 
-// Every page file is its own lazy chunk; the file path equals the route.
-const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+// Every page file is its own lazy chunk; the file path equals the route. The loyalty pages have a
+// lazy table of their own (./loyalty-pages), so their preload lists stay out of this chunk.
+const pageModules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/**/components/**',
+  '!../pages/user/coupon/**',
+  '!../pages/user/check-in/**',
+  '!../pages/user/invitation/**',
+  '!../pages/user/points/**',
+  '!../pages/user/points-mall/**',
+])
+
+const LOYALTY_ROUTE = /^pages\/user\/(coupon|check-in|invitation|points|points-mall)\//
 
 function titleOf(entry: PageListEntry): string | undefined {
   // "%key%" titles are set by their page from the message catalog.
@@ -20,11 +31,22 @@ const PAGE_DATA: Readonly<Record<string, () => Promise<unknown>>> = {
 }
 
 function loaderFor(entry: PageListEntry): () => Promise<Component> {
+  if (LOYALTY_ROUTE.test(entry.path)) {
+    return () =>
+      import('./loyalty-pages').then((m) => {
+        const mod = m.loyaltyPageLoader(entry.path)
+        return mod ? mod().then((page) => page.default) : placeholderFor(entry)()
+      })
+  }
   const mod = pageModules[`../pages/${entry.path.replace(/^pages\//, '')}.vue`]
   const data = PAGE_DATA[entry.path]
   if (mod && data) return () => Promise.all([mod(), data()]).then(([m]) => m.default)
   if (mod) return () => mod().then((m) => m.default)
-  // Pages still to be written show their title only.
+  return placeholderFor(entry)
+}
+
+/** Pages still to be written show their title only. */
+function placeholderFor(entry: PageListEntry): () => Promise<Component> {
   return () =>
     import('@/components/page-placeholder.vue').then((m) =>
       defineComponent({ name: 'PagePlaceholder', setup: () => () => h(m.default, { title: titleOf(entry) ?? '' }) }),

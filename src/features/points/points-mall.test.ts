@@ -1,21 +1,8 @@
 import { expect, it } from 'vitest'
 import type { Sku } from '@/features/product/sku-selection'
-import {
-  categoryTabs,
-  exchangeStepOf,
-  formatPointsOrderAmount,
-  formatRemain,
-  goodsBadge,
-  goodsCashText,
-  goodsPoints,
-  pointsPerUnit,
-  cashPerUnit,
-  pointsSearchBody,
-  recordActionOf,
-  remainSecondsOf,
-  togglePointsSort,
-  type MallSort,
-} from './points-mall'
+import { categoryTabs, goodsBadge, goodsCashText, goodsPoints, pointsSearchBody, togglePointsSort, type MallSort } from './points-mall'
+import { cashPerUnit, exchangeStepOf, pointsPerUnit } from './points-exchange'
+import { formatPointsOrderAmount, formatRemain, recordActionOf, remainSecondsOf } from './points-records'
 
 it.each<[object, string, number, string]>([
   [{ displayPointsPrice: 1200, displayCashPrice: 59, saleMode: 'POINTS_CASH' }, '积分+现金', 1200, '+¥59'],

@@ -1,5 +1,6 @@
 import { navigation } from '@/platform'
-import { POINTS_MALL_ROUTE } from '@/features/points/points-mall'
+
+const POINTS_MALL_ROUTE = '/pages/user/points-mall/index'
 
 /** Back one page; alone on the stack, the mall home takes its place. */
 export function leaveMallPage(): void {

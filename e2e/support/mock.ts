@@ -83,8 +83,16 @@ function leavesOrigin(url: string, origin: string): boolean {
  * The Playwright test with the mock reset before each test. Every page also reports violations of
  * the app's Content-Security-Policy (across navigations, in every frame) and every request or
  * socket that leaves the demo back-end's origin: a test fails on any.
+ * The location question has been answered "允许" already (the home tab asks it on a first start),
+ * so that it stands over no spec's page; a spec about that question sets `locationConsent: false`.
  */
-export const test = base.extend<{ resetMockState: void; cspViolations: CspViolation[]; outsideRequests: string[] }>({
+export const test = base.extend<{
+  resetMockState: void
+  cspViolations: CspViolation[]
+  outsideRequests: string[]
+  locationConsent: boolean
+  plantLocationConsent: void
+}>({
   resetMockState: [
     async ({ request }, use) => {
       await resetMock(request)
@@ -119,6 +127,14 @@ export const test = base.extend<{ resetMockState: void; cspViolations: CspViolat
     expect(cspViolations, 'Content-Security-Policy violations').toEqual([])
     expect(outsideRequests, 'requests that left the demo origin').toEqual([])
   },
+  locationConsent: [true, { option: true }],
+  plantLocationConsent: [
+    async ({ page, locationConsent }, use) => {
+      if (locationConsent) await page.addInitScript(() => localStorage.setItem('orvalen:location_auth_confirmed', 'true'))
+      await use()
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }

@@ -22,6 +22,7 @@ export const pageFavorites = <T = unknown>(data: object = {}) => requestPost<T>(
 export const toggleProductFavorite = <T = unknown>(data: object) => requestPost<T>('/store-api/productFavorite/toggleFavorite', data)
 
 // Shops and categories
+export const listBanners = <T = unknown>(query: object) => requestGet<T>('/store-api/shop/banner/listForApp', query)
 export const queryShopBanners = <T = unknown>(query: object) => requestGet<T>('/store-api/shop/banner/queryByShopIdForApp', query)
 export const getCategoryChildren = <T = unknown>(id: Id) => requestGet<T>(`/store-api/shop/category/children/${encodePathSegment(id)}`)
 export const getTopCategoryList = <T = unknown>() => requestGet<T>('/store-api/shop/category/getTopCategoryList')

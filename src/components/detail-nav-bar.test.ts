@@ -1,5 +1,5 @@
-import { afterEach, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import DetailNavBar from './detail-nav-bar.vue'
 import DetailSkuEntry from './detail-sku-entry.vue'
 
@@ -21,6 +21,23 @@ it('back only: no title, favourite or menu', async () => {
   expect(wrapper.text()).not.toContain('沙发')
   await wrapper.find('[data-testid="nav-back"]').trigger('click')
   expect(wrapper.emitted('back')).toHaveLength(1)
+})
+
+it('the more menu loads on the first tap, opens, and hands over the chosen item', async () => {
+  const menuItems = [
+    { text: '首页', icon: 'wap-home-o', action: 'home' },
+    { text: '客服', icon: 'service-o', action: 'service' },
+  ]
+  wrapper = mount(DetailNavBar, { props: { menuItems }, attachTo: document.body })
+  expect(document.querySelector('.van-popover')).toBeNull()
+  await wrapper.find('[data-testid="nav-more"]').trigger('click')
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  const actions = [...document.querySelectorAll('.van-popover__action')] as HTMLElement[]
+  expect(actions.map((a) => a.textContent?.trim())).toEqual(['首页', '客服'])
+  actions[1].click()
+  await flushPromises()
+  expect(wrapper.emitted('menuClick')).toEqual([[menuItems[1]]])
 })
 
 it.each([

@@ -18,6 +18,13 @@ function deferred<T>(): Deferred<T> {
 
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => `r${from + i}`)
 
+/** The empty view is a chunk of its own: wait for it as well. */
+async function emptyViewLoaded() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 function mountList(onQuery: PagingQueryHandler<string>, props: Record<string, unknown> = {}) {
   const w = mount(PagingList, {
     props: { onQuery, pageSize: 3, ...props },
@@ -119,7 +126,7 @@ describe('failures', () => {
   it('a rejected query counts as a failed load', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { w } = mountList(() => Promise.reject(new Error('offline')))
-    await flushPromises()
+    await emptyViewLoaded()
     expect(w.find('.van-empty__description').text()).toBe('加载失败，请重试')
   })
 
@@ -127,7 +134,7 @@ describe('failures', () => {
     const answers: Array<string[] | false> = [false, page(1, 2)]
     const onQuery = vi.fn<PagingQueryHandler<string>>(() => answers.shift())
     const { w, rows } = mountList(onQuery)
-    await flushPromises()
+    await emptyViewLoaded()
     expect(w.find('.van-empty__description').text()).toBe('加载失败，请重试')
     await w.find('.paging-list-empty__reload').trigger('click')
     await flushPromises()
@@ -252,11 +259,17 @@ describe('reload and modes', () => {
     expect(w.find('.van-empty').exists()).toBe(false)
   })
 
-  it('shows the back-to-top control by the app default unless the list says otherwise', () => {
+  it('shows the back-to-top control by the app default unless the list says otherwise', async () => {
+    const backTop = async (options?: Parameters<typeof mountList>[1]) => {
+      const { w } = mountList(() => [], options)
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      return w.findComponent({ name: 'van-back-top' }).exists()
+    }
     setPagingListDefaults({ autoShowBackToTop: true })
-    expect(mountList(() => []).w.findComponent({ name: 'van-back-top' }).exists()).toBe(true)
-    expect(mountList(() => [], { autoShowBackToTop: false }).w.findComponent({ name: 'van-back-top' }).exists()).toBe(false)
+    expect(await backTop()).toBe(true)
+    expect(await backTop({ autoShowBackToTop: false })).toBe(false)
     setPagingListDefaults({ autoShowBackToTop: false })
-    expect(mountList(() => []).w.findComponent({ name: 'van-back-top' }).exists()).toBe(false)
+    expect(await backTop()).toBe(false)
   })
 })

@@ -19,6 +19,17 @@ describe('product-item-grid', () => {
     expect(w.find('.product-item-grid__price').text()).toBe('¥2999.00')
   })
 
+  it.each([
+    ['SELF_SUPPORT_SHOP', '自营'],
+    ['MERCHANT_SHOP', null],
+  ])('with the shop option, shopType %s gives tag %s, and shop name and sales show', (shopType, tag) => {
+    const w = mount(ProductItemGrid, { props: { showShop: true, product: { name: '餐椅', price: 399, shopTag: 'FACTORY_SHOP', shopType, shopName: '木语家居', sales: 120 } } })
+    const el = w.find('.product-item-grid__tag')
+    expect(el.exists() ? el.text() : null).toBe(tag)
+    expect(w.find('.product-item-grid__shop').text()).toBe('木语家居')
+    expect(w.find('.product-item-grid__sales').text()).toBe('120人付款')
+  })
+
   it('a tap anywhere reports the whole record', async () => {
     const product = { name: '床', price: 1, mainPicUrl: '', id: 7 }
     const w = mount(ProductItemGrid, { props: { product } })

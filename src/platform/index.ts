@@ -23,9 +23,9 @@ import type { SocketFacility } from './socket'
 import type { NetworkFacility } from './network'
 import type { RuntimeFacility } from './runtime'
 import type { ImageCropFacility } from './image-crop'
-import type { PageScrollFacility } from './page-scroll'
-import type { LocationFacility } from './location'
 import type { PaymentFacility } from './payment'
+import type { LocationFacility } from './location'
+import type { PageScrollFacility } from './page-scroll'
 import type { ClockFacility } from './clock'
 
 export interface Platform {
@@ -50,9 +50,9 @@ export interface Platform {
   network: NetworkFacility
   runtime: RuntimeFacility
   imageCrop: ImageCropFacility
-  pageScroll: PageScrollFacility
-  location: LocationFacility
   payment: PaymentFacility
+  location: LocationFacility
+  pageScroll: PageScrollFacility
   clock: ClockFacility
 }
 
@@ -94,9 +94,9 @@ export const socket = facility('socket')
 export const network = facility('network')
 export const runtime = facility('runtime')
 export const imageCrop = facility('imageCrop')
-export const pageScroll = facility('pageScroll')
-export const location = facility('location')
 export const payment = facility('payment')
+export const location = facility('location')
+export const pageScroll = facility('pageScroll')
 export const clock = facility('clock')
 
 export * from './page-lifecycle'
@@ -122,8 +122,8 @@ export type * from './socket'
 export type * from './network'
 export type * from './runtime'
 export type * from './image-crop'
-export type * from './page-scroll'
-export type * from './location'
 export type * from './payment'
+export type * from './location'
+export type * from './page-scroll'
 export type * from './clock'
 export { FILE_NOT_FOUND } from './runtime'

@@ -1,5 +1,4 @@
-import { getCurrentInstance, inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
-import { navigation, pageScroll } from './index'
+import { inject, onUnmounted, type InjectionKey } from 'vue'
 import type { EventChannel, PageEntry, PageHookName, PageQuery } from './navigation'
 import type { LivePageEntry } from './page-stack'
 
@@ -38,24 +37,4 @@ export function usePageEntry(): PageEntry | null {
 /** The channel to the page that opened this one (events given to `navigateTo`). */
 export function useOpenerEventChannel(): EventChannel | null {
   return inject(PAGE_ENTRY_KEY, null)?.eventChannel ?? null
-}
-
-/**
- * The document's scroll offset while this component's page is the top page (only the top page is
- * drawn). Listens from mount to unmount.
- */
-export function onPageScroll(fn: (event: { scrollTop: number }) => void): void {
-  const entry = inject(PAGE_ENTRY_KEY, null)
-  if (!getCurrentInstance()) return
-  let stop: (() => void) | null = null
-  onMounted(() => {
-    stop = pageScroll.onScroll((scrollTop) => {
-      if (entry) {
-        const pages = navigation.getCurrentPages()
-        if (pages[pages.length - 1]?.id !== entry.id) return
-      }
-      fn({ scrollTop })
-    })
-  })
-  onUnmounted(() => stop?.())
 }

@@ -4,7 +4,6 @@ import { checkAppVersion } from '@/api/system'
 import { APP_VERSION_INFO } from '@/config/settings'
 import { registerAppIdentityBridge } from '@/http/session-bridge'
 import { getClientPlatform, type ClientPlatform } from '@/utils/client-platform'
-import { getInstallationId } from '@/features/device/fingerprint'
 import type { AppVersionCheckResult } from '@/features/update/decision'
 
 export const VERSION_CHECK_APP_TYPES: Readonly<Record<ClientPlatform, string>> = {
@@ -36,8 +35,12 @@ export function getReleaseChannel(): string {
 }
 
 export async function buildVersionCheckRequest(): Promise<AppVersionCheckRequest> {
-  // The update logic is fetched after the first paint, with the first check.
-  const [{ getBrandStoreChannel }, { parseBuildNumber }] = await Promise.all([import('@/features/update/channel'), import('@/features/update/decision')])
+  // The update logic and the installation id are fetched after the first paint, with the first check.
+  const [{ getBrandStoreChannel }, { parseBuildNumber }, { getInstallationId }] = await Promise.all([
+    import('@/features/update/channel'),
+    import('@/features/update/decision'),
+    import('@/features/device/fingerprint'),
+  ])
   const platform = getClientPlatform()
   const request: AppVersionCheckRequest = {
     userType: 'PLATFORM',

@@ -8,8 +8,8 @@ import type { ChatMessage, ChatSendBody, Conversation } from '@/features/chat/im
 import { createRefreshSignal, isPlainObject } from '@/features/chat/im-message-core'
 import { getBaseUrl } from '@/http/interceptor'
 import { getConversationList, getConversationTime, getTotalUnread, markMessagesRead } from '@/api/chat'
-import { CHAT_PAGE_ROUTE, contactPlatformService as openPlatformChat } from '@/features/chat/chat-entry'
 import { navigateToLogin } from '@/utils/navigation'
+import { getToast } from '@/utils/dialogs'
 import { useNetworkStore } from './network'
 import { useTokenStore } from './token'
 
@@ -17,7 +17,6 @@ export const IM_SEND_TIMEOUT_MS = 15000
 export const IM_TOKEN_ERROR_REPEAT_WINDOW_MS = 15000
 export const IM_CONVERSATION_PAGE_SIZE = 50
 export const IM_RECOVERY_TASK_KEY = 'im-connect'
-export { CHAT_PAGE_ROUTE }
 
 export const IM_NOT_CONNECTED_SEND_MESSAGE = 'IM socket 未连接，无法发送消息'
 export const IM_SEND_FAILED_MESSAGE = '消息发送超时或服务端返回失败 ACK'
@@ -465,9 +464,15 @@ export const useImStore = defineStore('im', () => {
 
   // ---- platform customer service ----
 
-  /** One way into the platform chat: the chat entry module's. */
+  /** One way into the platform chat: the chat entry module's, loaded with the first use. */
   function contactPlatformService(): Promise<void> {
-    return openPlatformChat()
+    return import('@/features/chat/chat-entry').then(
+      (m) => m.contactPlatformService(),
+      (err: unknown) => {
+        console.error('接入客服失败:', err)
+        getToast().show('接入平台客服失败，请重试')
+      },
+    )
   }
 
   // ---- life with the session ----

@@ -1,4 +1,5 @@
 import { defineComponent, h, nextTick, type Component } from 'vue'
+import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { PageDefinition } from '@/platform'
 import { getFake } from '@/platform/fake'
@@ -11,6 +12,10 @@ export async function settle(rounds = 6): Promise<void> {
     await flushPromises()
     await nextTick()
   }
+  // Views that load on first use (an empty list's view) arrive with their chunk.
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  await nextTick()
 }
 
 /** A stand-in page that shows nothing but its route. */

@@ -1,9 +1,12 @@
-import { goodsOfSku, shopById, skuById, skuPayPrice } from '../world'
+import type { FamilyContext } from '../families'
+import { shopById, skuPayPrice, type WorldSku } from '../world'
+import { findGoodsOfSku, findSku } from './_product-catalog'
 
 /*
- * What the cart and the settlement need of a SKU, read from the demo world's SKU table, so that
- * both price a line alike. The cart family may hold stock of its own for a few SKUs (the world is
- * read-only); both families pass those figures in.
+ * What the cart and the settlement need of a SKU, read from the SKU table the detail pages show
+ * (the demo world plus the detail's edge-case goods), so that all of them price a line alike. The
+ * cart family holds stock of its own for a few SKUs (the world is read-only): the one place a
+ * SKU's stock changes, read by the detail, the cart and the settlement alike.
  */
 
 export interface StockFigures {
@@ -35,12 +38,24 @@ export interface CatalogSku {
   pointsPrice: number | null
 }
 
+/** The cart family's own stock figures, when there is a cart family. */
+export function cartStockOf(ctx: Pick<FamilyContext, 'stateOf'>): StockOverrides {
+  try {
+    return ctx.stateOf<{ stockOverrides?: StockOverrides }>('cart').stockOverrides ?? {}
+  } catch {
+    return {}
+  }
+}
+
+export const stockFiguresOf = (sku: WorldSku, overrides: StockOverrides = {}): StockFigures =>
+  overrides[String(sku.id)] ?? { availableStock: sku.availableStock, stock: sku.stock }
+
 export function catalogSku(skuId: unknown, overrides: StockOverrides = {}): CatalogSku | undefined {
-  const sku = skuById(skuId)
-  const goods = sku && goodsOfSku(sku.id)
+  const sku = findSku(skuId)
+  const goods = sku && findGoodsOfSku(sku.id)
   if (!sku || !goods) return undefined
   const shop = shopById(goods.shopId)
-  const stock = overrides[String(sku.id)] ?? { availableStock: sku.availableStock, stock: sku.stock }
+  const stock = stockFiguresOf(sku, overrides)
   return {
     skuId: sku.id,
     goodsId: goods.id,
@@ -62,4 +77,4 @@ export function catalogSku(skuId: unknown, overrides: StockOverrides = {}): Cata
 }
 
 /** Stock left: `availableStock`, else `stock`. */
-export const stockLeft = (sku: CatalogSku): number => sku.availableStock ?? sku.stock
+export const stockLeft = (sku: StockFigures): number => sku.availableStock ?? sku.stock

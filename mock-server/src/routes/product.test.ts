@@ -70,6 +70,21 @@ describe('add to cart and favourite', () => {
     expect((await post('/order-api/cart/addCart', [{ skuId: 900011, quantity: 1 }], {})).code).toBe(401)
   })
 
+  it('detail, add to cart and cart read one set of stock figures; the edge-case goods are cart lines too', async () => {
+    const auth = { authorization: `Bearer ${token}` }
+    const cart = async () => (await app.inject({ method: 'GET', url: '/order-api/cart/getMyCart', headers: auth })).json().data
+    const lineOf = async (skuId: number) => (await cart()).cartList.flatMap((s: { items: { skuId: number }[] }) => s.items).find((l: { skuId: number }) => l.skuId === skuId)
+    // The cart family's own figure for 900012: 3 left, no available stock.
+    const sku = (await detail({ id: 90001 })).data.detail.info.skuList.find((s: { id: number }) => s.id === 900012)
+    expect(sku).toMatchObject({ stock: 3, availableStock: null })
+    expect(await post('/order-api/cart/addCart', [{ skuId: 900012, quantity: 4 }])).toMatchObject({ msg: '库存不足' })
+    expect((await post('/order-api/cart/addCart', [{ skuId: 900012, quantity: 3 }])).code).toBe(0)
+    await post('/__mock/catalog/stock', { skuId: 900012, stock: 5 }, {})
+    expect(await lineOf(900012)).toMatchObject({ quantity: 3, availableStock: 5, remainingQuantity: 5 })
+    expect((await post('/order-api/cart/addCart', [{ skuId: 990012, quantity: 2 }])).code).toBe(0)
+    expect(await lineOf(990012)).toMatchObject({ title: '岩板餐桌（首个规格售罄）', quantity: 2, availableStock: 8 })
+  })
+
   it('toggles the favourite row the favourites page lists', async () => {
     expect((await post('/store-api/productFavorite/toggleFavorite', { productId: 90001 })).data).toBe(true)
     expect((await detail({ id: 90001 })).data.detail.favoriteStatus).toBe(true)

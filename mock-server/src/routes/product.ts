@@ -2,13 +2,15 @@ import type { FastifyRequest } from 'fastify'
 import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
 import { shopById, toProductInfo, toShopInfo, toSku, type WorldGoods, type WorldSku } from '../world'
+import { cartStockOf, stockFiguresOf, stockLeft } from './_catalog'
+import type { CartState } from './_cart-state'
 import { REVIEW_LABELS, findGoods, findGoodsOfSku, findSku, reviewInTab, reviewsOf, toReviewRecord } from './_product-catalog'
 
 /*
  * The product detail family: the goods detail of the unified search (type 1), the marketing trial,
  * the favourite toggle and the product's review pages. A signed-in detail
  * request heads that user's browse history. `POST /__mock/catalog/stock {skuId, stock}` sets a
- * SKU's stock.
+ * SKU's stock among the cart family's stock figures, which the cart and the settlement read too.
  */
 
 interface PromotionRule {
@@ -36,8 +38,6 @@ interface ProductFixture {
 }
 
 export interface ProductState extends ProductFixture {
-  /** SKU id → stock set through the control (or left by the family). */
-  stock: Record<string, number>
   /** Goods id → stock of goods without SKUs. */
   goodsStock: Record<string, number>
   /** userId + operation id → the reply of a finished write. */
@@ -55,10 +55,9 @@ interface FavoriteState {
   browse: Record<string, FavoriteRow[]>
 }
 
-/** The stock a SKU sells from: the control's value, else the world's. */
+/** The stock a SKU sells from: the cart family's figures, else the world's. */
 export function productStockOf(ctx: Pick<FamilyContext, 'stateOf'>, sku: WorldSku): number {
-  const own = ctx.stateOf<ProductState>('product').stock[String(sku.id)]
-  return own ?? sku.availableStock ?? sku.stock
+  return stockLeft(stockFiguresOf(sku, cartStockOf(ctx)))
 }
 
 /** Runs a write once per user, path and operation id: a replay answers the first result. */
@@ -80,19 +79,15 @@ function operationKey(req: FastifyRequest, userId: string): string | null {
 
 export default defineFamily<ProductState>({
   name: 'product',
-  state: () => ({ ...fixture<ProductFixture>('product'), stock: {}, goodsStock: {}, replies: {} }),
+  state: () => ({ ...fixture<ProductFixture>('product'), goodsStock: {}, replies: {} }),
   register(app, get, ctx) {
-    const stockOf = (sku: WorldSku) => productStockOf(ctx, sku)
     const once = <T>(req: FastifyRequest, userId: string, run: () => T) => replayOnce(get().replies, req, userId, run)
 
     function skuReply(sku: WorldSku) {
-      // The world's SKU with the stock the test control may have set.
-      const stock = stockOf(sku)
-      return {
-        ...toSku(sku),
-        stock,
-        availableStock: sku.availableStock === null && get().stock[String(sku.id)] === undefined ? null : stock,
-      }
+      // The world's SKU with the stock figures the cart family (or the test control) holds.
+      const figures = stockFiguresOf(sku, cartStockOf(ctx))
+      const stock = stockLeft(figures)
+      return { ...toSku(sku), stock, availableStock: figures.availableStock === null ? null : stock }
     }
 
     function marketingOf(goods: WorldGoods, sku: WorldSku, quantity: number) {
@@ -287,7 +282,7 @@ export default defineFamily<ProductState>({
       const sku = findSku(b.skuId)
       if (!sku) throw new BusinessError(4020, '商品规格不存在')
       if (typeof b.stock !== 'number' || !Number.isInteger(b.stock) || b.stock < 0) throw new BusinessError(4400, 'stock 须为非负整数')
-      get().stock[String(sku.id)] = b.stock
+      ctx.stateOf<CartState>('cart').stockOverrides[String(sku.id)] = { availableStock: b.stock, stock: b.stock }
       return { ok: true, skuId: sku.id, stock: b.stock }
     })
   },

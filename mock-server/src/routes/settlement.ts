@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { pointsBalanceOr } from './asset'
 import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
-import { catalogSku, stockLeft, type CatalogSku, type StockOverrides } from './_catalog'
+import { cartStockOf, catalogSku, stockLeft, type CatalogSku, type StockOverrides } from './_catalog'
 import { defaultAddress, findAddress, type BookAddress } from './_address-book'
 import { seckillOffer } from './_seckill'
 import {
@@ -230,14 +230,7 @@ export default defineFamily<SettlementState>({
   name: 'settlement',
   state: () => ({ ...fixture<Fixture>('settlement'), quotes: {}, seq: 0 }),
   register(app, get, ctx: FamilyContext) {
-    /** The cart family's own stock figures, when there is a cart family. */
-    function cartStock(): StockOverrides {
-      try {
-        return ctx.stateOf<{ stockOverrides?: StockOverrides }>('cart').stockOverrides ?? {}
-      } catch {
-        return {}
-      }
-    }
+    const cartStock = () => cartStockOf(ctx)
 
     /** Prices the payload with the given coupons; writes the record and returns the quote. */
     function price(userId: string, record: Pick<SettlementRecord, 'orderToken' | 'payload' | 'addressId'>, selection: 'recommended' | unknown) {

@@ -5,7 +5,8 @@ import { getFake } from '@/platform/fake'
 import { PAGE_LIST } from '@/config/pages'
 import { resetDialogServices } from '@/utils/dialogs'
 import { registerLoginCheck, resetNavigationHelpers } from '@/utils/navigation'
-import { consultArtisan, contactPlatformService, contactShopService } from './chat-entry'
+import { consultArtisan, contactPlatformService } from './chat-entry'
+import { contactShopService } from './shop-chat-entry'
 
 const lookups = vi.hoisted(() => ({ shop: vi.fn(), platform: vi.fn() }))
 vi.mock('@/api/chat', () => ({

@@ -1,5 +1,5 @@
 import { buildPageUrl, navigation } from '@/platform'
-import { getConversationByShopId, getPlatformConversation } from '@/api/chat'
+import { getPlatformConversation } from '@/api/chat'
 import { getLoadingService, getToast } from '@/utils/dialogs'
 import { requireLogin } from '@/utils/navigation'
 import type { Conversation } from './im-message'
@@ -7,16 +7,17 @@ import type { Conversation } from './im-message'
 /*
  * Ways into a chat from the catalogue, detail, order and user pages. Each one asks a signed-out
  * user to log in first and opens the chat page with its parameters encoded. A second tap while
- * one is opening joins it instead of opening the chat twice.
+ * one is opening joins it instead of opening the chat twice. The shop's way in is in
+ * shop-chat-entry.ts, so that the chat pages do not carry it and the detail pages carry only it.
  */
 
 export const CHAT_PAGE_ROUTE = 'pages/message/chat/index'
 
-function isBlank(value: unknown): boolean {
+export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || String(value).trim() === ''
 }
 
-function textOr(value: unknown, fallback: string): string {
+export function textOr(value: unknown, fallback: string): string {
   return isBlank(value) ? fallback : String(value)
 }
 
@@ -35,7 +36,7 @@ async function openChat(query: Record<string, string | undefined>): Promise<void
 }
 
 /** Looks a service conversation up and opens it; the reply's fields win over the defaults. */
-function openServiceChat(o: {
+export function openServiceChat(o: {
   key: string
   loadingText: string
   failText: string
@@ -56,24 +57,7 @@ function openServiceChat(o: {
   })
 }
 
-const conversationIdOf = (c: Conversation) => (isBlank(c.id) ? undefined : String(c.id))
-
-/** Opens the chat with a shop's customer service, on the conversation the server has for it. */
-export function contactShopService(shopId: unknown): Promise<void> {
-  if (!requireLogin()) return Promise.resolve()
-  if (isBlank(shopId)) {
-    getToast().show('店铺信息异常，无法联系')
-    return Promise.resolve()
-  }
-  const id = String(shopId).trim()
-  return openServiceChat({
-    key: 'shop',
-    loadingText: '正在接入商家客服...',
-    failText: '接入商家客服失败，请重试',
-    lookup: () => getConversationByShopId<Conversation | null>(id),
-    query: (c) => ({ shopId: textOr(c.shopId, id), conversationId: conversationIdOf(c), name: textOr(c.name, '商家客服'), avatar: textOr(c.avatar, '') }),
-  })
-}
+export const conversationIdOf = (c: Conversation) => (isBlank(c.id) ? undefined : String(c.id))
 
 /** Opens the chat with the platform's customer service. */
 export function contactPlatformService(): Promise<void> {

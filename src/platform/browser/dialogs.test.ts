@@ -40,6 +40,17 @@ describe('browser modal', () => {
     expect(o.result).toEqual(expected)
   })
 
+  it.each([
+    [{ title: '开启定位服务', content: '为了展示您当前所在区域及附近服务' }, '开启定位服务'],
+    [{ content: '确定删除吗？' }, '确定删除吗？'],
+  ])('the dialog is named for assistive technology: %j', async (opts, name) => {
+    void dialogs.showModal(opts)
+    await settleDom()
+    const dialog = document.querySelector('.van-dialog[role="dialog"]')!
+    expect(dialog.getAttribute('aria-label')).toBe(name)
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
+  })
+
   it('the prompt answers the typed text', async () => {
     const o = track(dialogs.showModal({ title: '备注', editable: true, placeholderText: '请输入' }))
     // The input is fetched on the first prompt.

@@ -65,6 +65,8 @@ function openModal(opts: ModalOptions, message: string | (() => ReturnType<typeo
       if (done) return
       kit
         .showDialog({
+          // The toolkit points aria-labelledby at the title text itself, which names nothing.
+          ...{ 'aria-labelledby': undefined, 'aria-label': opts.title || (typeof message === 'string' ? message : undefined) },
           title: opts.title || undefined,
           message,
           showCancelButton: opts.showCancel !== false,

@@ -24,7 +24,7 @@ import { lazyFacility } from './lazy-facility'
 import type { PaymentFacility, PaymentFailure } from '../payment'
 import type { BrowserLifecycle } from './lifecycle'
 import type { LocationFacility, PlatformGeocoder } from '../location'
-import { createBrowserPageScroll } from './page-scroll'
+import type { PageScrollFacility } from '../page-scroll'
 import { createBrowserClock } from './clock'
 
 export interface BrowserPlatformOptions {
@@ -64,7 +64,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     // A stand-in cashier backgrounds the app while it is open.
     payment: lazyPayment(lifecycle),
     location: lazyFacility<LocationFacility>(() => import('./location').then((m) => m.createBrowserLocation(options.geocoder)), ['getLocation', 'openLocation']),
-    pageScroll: createBrowserPageScroll(),
+    // Only pages that follow their scroll (the product detail) listen.
+    pageScroll: lazyFacility<PageScrollFacility>(() => import('./page-scroll').then((m) => m.createBrowserPageScroll()), ['onScroll']),
     clock: createBrowserClock(),
   }
 }

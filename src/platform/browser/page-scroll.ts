@@ -11,10 +11,10 @@ export function createBrowserPageScroll(): PageScrollFacility {
     onScroll(listener) {
       if (listeners.size === 0) window.addEventListener('scroll', onScroll, { passive: true })
       listeners.add(listener)
-      return () => {
+      return Promise.resolve(() => {
         listeners.delete(listener)
         if (listeners.size === 0) window.removeEventListener('scroll', onScroll)
-      }
+      })
     },
   }
 }

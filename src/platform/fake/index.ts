@@ -20,9 +20,9 @@ import { createFakeSocket } from './socket'
 import { createFakeNetwork } from './network'
 import { createFakeRuntime } from './runtime'
 import { createFakeImageCrop } from './image-crop'
-import { createFakePageScroll } from './page-scroll'
-import { createFakeLocation } from './location'
 import { createFakePayment } from './payment'
+import { createFakeLocation } from './location'
+import { createFakePageScroll } from './page-scroll'
 import { createFakeClock } from './clock'
 
 export function createFakePlatform() {
@@ -50,9 +50,9 @@ export function createFakePlatform() {
     network: createFakeNetwork(),
     runtime: createFakeRuntime(download),
     imageCrop: createFakeImageCrop(),
-    pageScroll: createFakePageScroll(),
-    location: createFakeLocation(),
     payment: createFakePayment(),
+    location: createFakeLocation(),
+    pageScroll: createFakePageScroll(),
     clock: createFakeClock(),
     /** Set to a message to make tab bar writes fail (the current page is no tab page). */
     tabbarControl,

@@ -11,7 +11,7 @@ export function createFakePageScroll(): FakePageScroll {
   return {
     onScroll(listener) {
       listeners.add(listener)
-      return () => listeners.delete(listener)
+      return Promise.resolve(() => void listeners.delete(listener))
     },
     fire(scrollTop) {
       for (const fn of [...listeners]) fn(scrollTop)

@@ -1,4 +1,4 @@
-import { contactShopService } from '@/features/chat/chat-entry'
+import { contactShopService } from '@/features/chat/shop-chat-entry'
 import { useImStore } from '@/store/im'
 import { getToast } from '@/utils/dialogs'
 import type { SubOrder } from './order-model'

@@ -4,11 +4,12 @@ import { ENTRY_PAGE_PATH, PAGE_LIST, type PageListEntry } from '@/config/pages'
 import type { PageDefinition } from '@/platform'
 import { loadRegionPlan } from '@/features/region/region-plan'
 
-// Every page file is its own lazy chunk; the file path equals the route. The loyalty pages have a
-// lazy table of their own (./loyalty-pages), so their preload lists stay out of this chunk.
+// Every page file is its own lazy chunk; the file path equals the route. The marketing pages have a
+// lazy table of their own (./marketing-pages), so their preload lists stay out of this chunk.
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '!../pages/**/components/**',
+  '!../pages/activity/**',
   '!../pages/user/coupon/**',
   '!../pages/user/check-in/**',
   '!../pages/user/invitation/**',
@@ -16,7 +17,7 @@ const pageModules = import.meta.glob<{ default: Component }>([
   '!../pages/user/points-mall/**',
 ])
 
-const LOYALTY_ROUTE = /^pages\/user\/(coupon|check-in|invitation|points|points-mall)\//
+const MARKETING_ROUTE = /^pages\/(activity|user\/(coupon|check-in|invitation|points|points-mall))\//
 
 function titleOf(entry: PageListEntry): string | undefined {
   // "%key%" titles are set by their page from the message catalog.
@@ -31,10 +32,10 @@ const PAGE_DATA: Readonly<Record<string, () => Promise<unknown>>> = {
 }
 
 function loaderFor(entry: PageListEntry): () => Promise<Component> {
-  if (LOYALTY_ROUTE.test(entry.path)) {
+  if (MARKETING_ROUTE.test(entry.path)) {
     return () =>
-      import('./loyalty-pages').then((m) => {
-        const mod = m.loyaltyPageLoader(entry.path)
+      import('./marketing-pages').then((m) => {
+        const mod = m.marketingPageLoader(entry.path)
         return mod ? mod().then((page) => page.default) : placeholderFor(entry)()
       })
   }

@@ -3,7 +3,6 @@ import { defineFamily, fixture } from '../families'
 import { BusinessError, ok } from '../envelope'
 import type { FamilyContext } from '../families'
 import { catalogSku, stockLeft } from './_catalog'
-import { registerAddCart } from './_add-cart'
 import { linesOf, removeOrderedLines, type CartLineRecord, type CartState } from './_cart-state'
 import { findSettlement, type SettlementState } from './_settlement-state'
 import { formatServerTime } from './im'
@@ -189,8 +188,6 @@ export default defineFamily<CartState>({
       }
       return payload
     })
-
-    registerAddCart(app, get, ctx)
 
     app.post('/__mock/cart/count', async (req) => {
       const b = (req.body ?? {}) as { userId?: unknown; count?: unknown }

@@ -439,52 +439,41 @@ export default defineFamily({
       return ok(publicSubOrder(subOrderOf(userId, text((req.query as Record<string, unknown>).subOrderId))))
     })
 
-    app.post('/order-api/order/cancelSubOrder', async (req) => {
-      const userId = ctx.auth.requireUser(req)
-      refresh(ctx)
-      return ok(
-        await once(req, userId, () => {
-          const sub = subOrderOf(userId, text(body(req).subOrderId))
-          if (sub.bizStatus !== 'PENDING_PAY' || sub.paymentStatus === 'PAYING') throw STATE_CHANGED()
-          const now = ctx.now()
-          sub.paymentStatus = 'CLOSED'
-          sub.remainSeconds = 0
-          sub.closeTime = formatTime(now)
-          sub.closeReason = '用户取消订单'
-          setBizStatus(sub, 'CLOSED')
-          returnOrderPoints(ctx, sub)
-          return null
-        }),
-      )
+    /** A replayable write on one of the user's sub-orders, after the payment deadlines are brought up to date. */
+    function subOrderWrite(path: string, change: (sub: CreatedSubOrder) => void): void {
+      app.post(path, async (req) => {
+        const userId = ctx.auth.requireUser(req)
+        refresh(ctx)
+        return ok(
+          await once(req, userId, () => {
+            change(subOrderOf(userId, text(body(req).subOrderId)))
+            return null
+          }),
+        )
+      })
+    }
+
+    subOrderWrite('/order-api/order/cancelSubOrder', (sub) => {
+      if (sub.bizStatus !== 'PENDING_PAY' || sub.paymentStatus === 'PAYING') throw STATE_CHANGED()
+      sub.paymentStatus = 'CLOSED'
+      sub.remainSeconds = 0
+      sub.closeTime = formatTime(ctx.now())
+      sub.closeReason = '用户取消订单'
+      setBizStatus(sub, 'CLOSED')
+      returnOrderPoints(ctx, sub)
     })
 
-    app.post('/order-api/order/complete', async (req) => {
-      const userId = ctx.auth.requireUser(req)
-      refresh(ctx)
-      return ok(
-        await once(req, userId, () => {
-          const sub = subOrderOf(userId, text(body(req).subOrderId))
-          if (sub.bizStatus !== 'WAIT_SIGN_COMPLETE') throw STATE_CHANGED()
-          const at = formatTime(ctx.now())
-          if (sub.type === 'SERVICE') sub.completeTime = at
-          else sub.signTime = at
-          setBizStatus(sub, 'EVALUATE')
-          return null
-        }),
-      )
+    subOrderWrite('/order-api/order/complete', (sub) => {
+      if (sub.bizStatus !== 'WAIT_SIGN_COMPLETE') throw STATE_CHANGED()
+      const at = formatTime(ctx.now())
+      if (sub.type === 'SERVICE') sub.completeTime = at
+      else sub.signTime = at
+      setBizStatus(sub, 'EVALUATE')
     })
 
-    app.post('/order-api/order/deleteSubOrder', async (req) => {
-      const userId = ctx.auth.requireUser(req)
-      refresh(ctx)
-      return ok(
-        await once(req, userId, () => {
-          const sub = subOrderOf(userId, text(body(req).subOrderId))
-          if (sub.bizStatus !== 'CLOSED' && sub.bizStatus !== 'COMPLETED') throw STATE_CHANGED()
-          sub.deleted = true
-          return null
-        }),
-      )
+    subOrderWrite('/order-api/order/deleteSubOrder', (sub) => {
+      if (sub.bizStatus !== 'CLOSED' && sub.bizStatus !== 'COMPLETED') throw STATE_CHANGED()
+      sub.deleted = true
     })
 
     // Confirms a bill of goods the artisan brings; a bill with mall goods is paid through the checkout.

@@ -14,7 +14,7 @@ import { createBrowserCanvas } from './canvas'
 import { createBrowserErrorEvents } from './errors'
 import { createBrowserMedia } from './media'
 import type { ClipboardFacility } from '../clipboard'
-import { createBrowserScanner } from './scanner'
+import type { ScannerFacility } from '../scanner'
 import { createBrowserWebView } from './webview'
 import { createBrowserSocket } from './socket'
 import { createBrowserNetwork } from './network'
@@ -54,7 +54,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     media,
     clipboard: lazyFacility<ClipboardFacility>(() => import('./clipboard').then((m) => m.createBrowserClipboard()), ['setClipboardData', 'getClipboardData']),
     // Its "相册" button reads a picture through the same chooser.
-    scanner: createBrowserScanner(media),
+    scanner: lazyFacility<ScannerFacility>(() => import('./scanner').then((m) => m.createBrowserScanner(media)), ['scanCode', 'decodeImage']),
     webview: createBrowserWebView(),
     socket: createBrowserSocket(),
     network: createBrowserNetwork(),

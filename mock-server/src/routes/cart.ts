@@ -6,6 +6,7 @@ import { catalogSku, stockLeft } from './_catalog'
 import { linesOf, removeOrderedLines, type CartLineRecord, type CartState } from './_cart-state'
 import { findSettlement, type SettlementState } from './_settlement-state'
 import { formatServerTime } from './im'
+import { registerAddCart } from './_add-cart'
 
 /*
  * The cart family: one cart per user, lines priced from the shared SKU table. Every change answers
@@ -197,5 +198,7 @@ export default defineFamily<CartState>({
       get().itemCounts[userId] = b.count
       return { ok: true, userId, count: b.count }
     })
+
+    registerAddCart(app, get, ctx)
   },
 })

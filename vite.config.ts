@@ -34,7 +34,7 @@ function iconFontAsFile(): Plugin {
 }
 
 // Build settings are read from the environment (and .env files) under these prefixes.
-const envPrefix = ['VITE_', 'SERVER_BASEURL', 'TENCENT_MAP_WS_KEY', 'MAP_WS_BASEURL', 'DIAGNOSTICS_PANEL_ENABLED', 'APP_', 'PROTOCOL_DOCUMENT_ORIGINS', 'PAYMENT_SANDBOX_URL', 'ARTISAN_AVATAR_PLACEHOLDER_URL']
+const envPrefix = ['VITE_', 'SERVER_BASEURL', 'TENCENT_MAP_WS_KEY', 'MAP_WS_BASEURL', 'DIAGNOSTICS_PANEL_ENABLED', 'APP_', 'PAYMENT_SANDBOX_URL', 'PROTOCOL_DOCUMENT_ORIGINS', 'ARTISAN_AVATAR_PLACEHOLDER_URL']
 
 /** Puts the Content-Security-Policy made from this build's settings into index.html (builds only). */
 function contentSecurityPolicy(): Plugin {

@@ -405,7 +405,7 @@ export function executeRequest<T = unknown>(options: RequestOptions): AbortableR
     }
     task = null
     // Own replies carry the server's time; countdowns run on it, not on the phone's clock.
-    if (own) recordServerTime(res.header, sentMono, clock.monotonic())
+    if (own) recordServerTime(res.header['x-server-time'], res.header.date, sentMono, clock.monotonic())
 
     try {
       await judge(ctx, res, replay, retriesLeft)

@@ -100,7 +100,7 @@ it('five hide/show cycles leave one timer; 60 s hidden reads 60 s less at once o
 it('a phone clock jump changes nothing once the server has answered', async () => {
   const { recordServerTime } = await import('@/utils/server-clock')
   const clock = getFake().clock
-  recordServerTime({ 'x-server-time': String(Date.now()) }, clock.monotonic(), clock.monotonic())
+  recordServerTime(String(Date.now()), undefined, clock.monotonic(), clock.monotonic())
   const { text, wrapper } = mountCountdown(Date.now() + 3600_000)
   clock.jumpWall(3 * 3600_000)
   vi.advanceTimersByTime(1000)

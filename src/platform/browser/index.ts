@@ -21,11 +21,11 @@ import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
 import type { ImageCropFacility } from '../image-crop'
 import { lazyFacility } from './lazy-facility'
+import { createBrowserClock } from './clock'
 import type { PaymentFacility, PaymentFailure } from '../payment'
 import type { BrowserLifecycle } from './lifecycle'
 import type { LocationFacility, PlatformGeocoder } from '../location'
 import type { PageScrollFacility } from '../page-scroll'
-import { createBrowserClock } from './clock'
 
 export interface BrowserPlatformOptions {
   /** Resolves the address of a GCJ-02 fix (the app's own reverse geocoding). */

@@ -4,11 +4,14 @@ import { ENTRY_PAGE_PATH, PAGE_LIST, type PageListEntry } from '@/config/pages'
 import type { PageDefinition } from '@/platform'
 import { loadRegionPlan } from '@/features/region/region-plan'
 
-// Every page file is its own lazy chunk; the file path equals the route. The marketing pages have a
-// lazy table of their own (./marketing-pages), so their preload lists stay out of this chunk.
+// Every page file is its own lazy chunk; the file path equals the route. Two groups are listed in
+// chunks of their own, so the entry carries no loaders and preload lists for them: the pages behind
+// an order's after-sale and evaluation buttons (./order-service-pages, asked by the fallback) and the
+// marketing pages (./marketing-pages).
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '!../pages/**/components/**',
+  '!../pages/order/{select-after-sale-goods,after-sale-apply,after-sale-detail,after-sale-list,apply-intervene,refund,return,reissue,repair,exchange,evaluate}/**',
   '!../pages/activity/**',
   '!../pages/user/coupon/**',
   '!../pages/user/check-in/**',
@@ -43,7 +46,7 @@ function loaderFor(entry: PageListEntry): () => Promise<Component> {
   const data = PAGE_DATA[entry.path]
   if (mod && data) return () => Promise.all([mod(), data()]).then(([m]) => m.default)
   if (mod) return () => mod().then((m) => m.default)
-  return placeholderFor(entry)
+  return () => import('./order-service-pages').then((m) => m.loadOrderServicePage(entry.path) ?? placeholderFor(entry)())
 }
 
 /** Pages still to be written show their title only. */

@@ -20,7 +20,8 @@ const pageModules = import.meta.glob<{ default: Component }>([
   '!../pages/user/points-mall/**',
 ])
 
-const MARKETING_ROUTE = /^pages\/(activity|user\/(coupon|check-in|invitation|points|points-mall))\//
+// "points" covers the points mall too.
+const MARKETING_ROUTE = /^pages\/(activity|user\/(coupon|check-in|invitation|points))/
 
 function titleOf(entry: PageListEntry): string | undefined {
   // "%key%" titles are set by their page from the message catalog.
@@ -35,13 +36,7 @@ const PAGE_DATA: Readonly<Record<string, () => Promise<unknown>>> = {
 }
 
 function loaderFor(entry: PageListEntry): () => Promise<Component> {
-  if (MARKETING_ROUTE.test(entry.path)) {
-    return () =>
-      import('./marketing-pages').then((m) => {
-        const mod = m.marketingPageLoader(entry.path)
-        return mod ? mod().then((page) => page.default) : placeholderFor(entry)()
-      })
-  }
+  if (MARKETING_ROUTE.test(entry.path)) return () => import('./marketing-pages').then((m) => m.loadMarketingPage(entry.path) ?? placeholderFor(entry)())
   const mod = pageModules[`../pages/${entry.path.replace(/^pages\//, '')}.vue`]
   const data = PAGE_DATA[entry.path]
   if (mod && data) return () => Promise.all([mod(), data()]).then(([m]) => m.default)

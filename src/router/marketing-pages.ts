@@ -16,6 +16,7 @@ const marketingModules = import.meta.glob<{ default: Component }>([
 ])
 
 /** The page of a route of this group, or null when it has no file yet. */
-export function marketingPageLoader(path: string): (() => Promise<{ default: Component }>) | null {
-  return marketingModules[`../pages/${path.replace(/^pages\//, '')}.vue`] ?? null
+export function loadMarketingPage(path: string): Promise<Component> | null {
+  const mod = marketingModules[`../pages/${path.replace(/^pages\//, '')}.vue`]
+  return mod ? mod().then((m) => m.default) : null
 }

@@ -8,7 +8,8 @@
 // - Home route, CSS: the CSS files of those same chunks: at most 28 KiB.
 // - Every other page (each src/pages/** chunk): its own chunk plus the chunks it imports statically
 //   that the home route has not loaded already, i.e. what opening that page downloads: at most
-//   40 KiB of JS. Shared chunks count for every page that needs them.
+//   40 KiB of JS. Shared chunks count for every page that needs them. The points goods detail, which
+//   carries the SKU sheet and its popups, may take 50 KiB.
 // - Data chunks named in DATA_BUDGETS (the region plan, loaded after start): their own budget.
 // Other lazy chunks (libraries loaded on demand) are listed without a budget.
 // What the initial JS (and any chunk over budget) is made of is printed from the bundle
@@ -22,6 +23,8 @@ import { gzipSync } from 'node:zlib'
 const KIB = 1024
 const BUDGET = { homeJs: 100 * KIB, entryJs: 85 * KIB, initialCss: 28 * KIB, page: 40 * KIB }
 const HOME_PAGE = 'src/pages/index/index.vue'
+/** Pages with a budget of their own instead of `BUDGET.page`. */
+const PAGE_BUDGETS = { 'src/pages/user/points-mall/detail/index.vue': 50 * KIB }
 const DATA_BUDGETS = { 'src/static/json/region_plan.json': 120 * KIB }
 const STATS = resolve(process.argv[3] ?? 'reports/bundle-stats.json')
 
@@ -95,7 +98,7 @@ for (const key of lazy) {
 }
 pageRows.sort((a, b) => b.t.gzip - a.t.gzip)
 otherRows.sort((a, b) => b.t.gzip - a.t.gzip)
-for (const { key, t } of pageRows) row(key, t, BUDGET.page)
+for (const { key, t } of pageRows) row(key, t, PAGE_BUDGETS[key] ?? BUDGET.page)
 for (const { key, t } of otherRows) row(key in DATA_BUDGETS ? key : `${key} (no budget)`, t, DATA_BUDGETS[key])
 for (const key of Object.keys(DATA_BUDGETS)) {
   if (!otherRows.some((r) => r.key === key)) row(`${key} (missing: not a chunk of its own)`, { raw: 0, gzip: 0, count: 0 }, -1)

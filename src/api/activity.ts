@@ -30,3 +30,13 @@ export const listSeckillSessions = <T = unknown>(appManageId: string | number | 
 
 export const getSeckillDetail = <T = unknown>(appManageId: string | number | null | undefined, promotionId: string | number) =>
   requestGet<T>('/activity-api/activity/seckill/detail', { appManageId: text(appManageId), promotionId: String(promotionId) })
+
+// Task center: daily sign-in and invitations
+export const getMonthSignRecord = <T = unknown>() => requestGet<T>('/activity-api/task-center/sign/record/month')
+
+export const submitSign = <T = unknown>(request: { taskId: string | number }) => requestPost<T>('/activity-api/task-center/sign', request)
+
+export const getInvitationInfo = <T = unknown>() => requestGet<T>('/activity-api/task-center/invitation/info')
+
+export const pageInvitationRecords = <T = unknown>(query: { current: number; size: number }) =>
+  requestGet<T>('/activity-api/task-center/invitation/record/page', query)

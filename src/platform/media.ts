@@ -44,6 +44,11 @@ export interface MediaFacility {
   chooseFile(options?: ChooseFileOptions): Promise<ChooseResult>
   previewImage(options: PreviewImageOptions): void
   saveImageToPhotosAlbum(options: { filePath: string }): Promise<void>
+  /**
+   * Writes a base64 image data address ("data:image/…;base64,…") to a temporary PNG file named
+   * "qrcode_<ms>.png" and gives its path; rejects with a `PlatformFailure` on data it cannot decode.
+   */
+  saveBase64Image(dataUrl: string): Promise<string>
   /** Frees a chosen file's local address once it is no longer shown or needed. */
   releaseLocalFile(path: string): void
 }

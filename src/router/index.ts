@@ -5,7 +5,7 @@ import type { PageDefinition } from '@/platform'
 import { pageFileKey } from './page-file'
 
 // Every page file is its own lazy chunk; the file path equals the route. The location and address,
-// service, shop and product, order and activity pages are listed in a side chunk (./side-pages),
+// service, shop and product, order, activity and loyalty pages are listed in a side chunk (./side-pages),
 // which keeps their loaders, each with the list of files it preloads, out of the first chunk.
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
@@ -21,6 +21,11 @@ const pageModules = import.meta.glob<{ default: Component }>([
   '!../pages/product/**',
   '!../pages/evaluation/**',
   '!../pages/activity/**',
+  '!../pages/user/coupon/**',
+  '!../pages/user/check-in/**',
+  '!../pages/user/invitation/**',
+  '!../pages/user/points/**',
+  '!../pages/user/points-mall/**',
   '!../pages/order/**',
 ])
 

@@ -7,13 +7,15 @@ import auth from './auth'
 import user from './user'
 import userCenter from './user-center'
 import order from './order'
+import coupon from './coupon'
+import asset from './asset'
 
 let app: FastifyInstance
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
 beforeEach(async () => {
   vi.spyOn(process.stdout, 'write').mockImplementation(() => true)
-  app = await buildServer({ routesDir: false, families: [auth, user, userCenter, order], distDir: '/nonexistent' })
+  app = await buildServer({ routesDir: false, families: [auth, user, userCenter, order, coupon, asset], distDir: '/nonexistent' })
 })
 afterEach(async () => {
   await app.close()
@@ -89,7 +91,8 @@ describe('me tab counters', () => {
   it('answers the statistics of the session’s user, zeros for a new one, 401 without session', async () => {
     expect(await get('/user-api/user/centerStatistics', await session('10001'))).toMatchObject({
       code: 0,
-      data: { points: 12345, couponCount: 3, favoriteCount: 28, browseHistoryCount: 156 },
+      // The coupon count is the user's usable coupons in the coupon family.
+      data: { points: 12345, couponCount: 9, favoriteCount: 28, browseHistoryCount: 156 },
     })
     expect((await get('/user-api/user/centerStatistics')).code).toBe(401)
   })

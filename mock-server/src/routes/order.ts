@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { returnOrderPoints } from './asset'
 import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
 import { artisanByShopId, goodsOfSku, shopById, skuById, skuPayPrice } from '../world'
@@ -459,6 +460,7 @@ export default defineFamily({
       sub.closeTime = formatTime(ctx.now())
       sub.closeReason = '用户取消订单'
       setBizStatus(sub, 'CLOSED')
+      returnOrderPoints(ctx, sub)
     })
 
     subOrderWrite('/order-api/order/complete', (sub) => {

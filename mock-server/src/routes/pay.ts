@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { bookPoints, hasPointsAccounts, pointsBalanceOr, returnOrderPoints } from './asset'
 import type { FastifyRequest } from 'fastify'
 import { defineFamily } from '../families'
 import { BusinessError, ok } from '../envelope'
@@ -183,6 +184,7 @@ export function refreshPayments(ctx: FamilyContext): void {
       sub.closeReason = '超时未支付，订单已自动关闭'
       sub.remainSeconds = 0
       setBizStatus(sub, 'CLOSED')
+      returnOrderPoints(ctx, sub)
       for (const po of state.paymentOrders) if (po.status === 'OPEN' && po.subOrderIds.includes(sub.subOrderId)) po.status = 'CANCELED'
       continue
     }
@@ -363,6 +365,18 @@ export default defineFamily({
         return sub
       })
       main.subOrderIds = subs.map((s) => s.subOrderId)
+      // A points exchange takes its points now; a cancel or a time-out gives them back.
+      const pointsOfSub = (sub: CreatedSubOrder) => sub.items.reduce((n, it) => n + num((it as { requiredPoints?: unknown }).requiredPoints), 0)
+      const pointsDue = subs.reduce((n, sub) => n + pointsOfSub(sub), 0)
+      if (pointsDue > 0 && hasPointsAccounts(ctx)) {
+        if (pointsBalanceOr(ctx, userId, 0) < pointsDue) throw new BusinessError(4103, '积分不足')
+        for (const sub of subs) {
+          const points = pointsOfSub(sub)
+          if (points <= 0) continue
+          bookPoints(ctx, userId, -points, { title: '积分兑换', description: `兑换 ${sub.items.map((it) => text((it as { skuName?: unknown }).skuName)).join('、')}`, scenario: 'REDEMPTION', bizType: 'POINTS_MALL', operationType: 'SPEND' })
+          ;(sub as { pointsDeducted?: number }).pointsDeducted = points
+        }
+      }
       orders().mainOrders.push(main)
       orders().subOrders.push(...subs)
       const reply: CreateReply = { orderId: main.orderId, orderNo: main.orderNo, transactionId: main.transactionId }

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { pointsBalanceOr } from './asset'
 import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
 import { cartStockOf, catalogSku, stockLeft, type CatalogSku, type StockOverrides } from './_catalog'
@@ -149,7 +150,10 @@ interface CouponVerdict {
 
 function judgeCoupons(coupons: DemoCoupon[], shops: PricedShop[]): CouponVerdict[] {
   const orderCents = shops.reduce((s, shop) => s + sumCents(shop.lines, lineBase), 0)
+  // Points exchanges take no coupons.
+  const pointsOnly = shops.every((shop) => shop.lines.every((l) => l.sku.saleMode !== 'CASH'))
   return coupons.map((coupon) => {
+    if (pointsOnly) return { coupon, reason: '积分商品不支持使用优惠券' }
     if (coupon.fundingMode === 'MERCHANT') {
       const shop = shops.find((s) => s.shopId === coupon.boundShopId)
       if (!shop) return { coupon, reason: '当前订单不含该店铺商品' }
@@ -260,7 +264,8 @@ export default defineFamily<SettlementState>({
       }
 
       for (const shop of shops) {
-        const goods = shop.lines.filter((l) => !l.item.startTime)
+        // Points goods ship free: a points-only exchange has nothing to pay.
+        const goods = shop.lines.filter((l) => !l.item.startTime && l.sku.saleMode === 'CASH')
         const goodsPay = sumCents(goods, (l) => l.baseCents - l.fullReduction - l.coupon)
         shop.freightCents = goods.length && goodsPay < cents(state.freight.threshold) ? cents(state.freight.amount) : 0
       }
@@ -273,7 +278,7 @@ export default defineFamily<SettlementState>({
       const freight = shops.reduce((s, shop) => s + shop.freightCents, 0)
       const payable = sumCents(lines, linePay) + freight
       const points = sumCents(lines, (l) => l.points)
-      const pointsEnough = points <= (state.points[userId] ?? 0)
+      const pointsEnough = points <= pointsBalanceOr(ctx, userId, state.points[userId] ?? 0)
 
       state.seq += 1
       const quoteId = `Q${Date.now().toString(36)}${state.seq}`
@@ -325,6 +330,7 @@ export default defineFamily<SettlementState>({
           totalAmount: yuan(payable),
           requiredPoints: points,
           pointsEnough,
+          ...(points > 0 ? { orderScene: 'POINTS_PRODUCT' } : {}),
           saleMode: lines.some((l) => l.sku.saleMode !== 'CASH') ? lines.find((l) => l.sku.saleMode !== 'CASH')!.sku.saleMode : 'CASH',
           totalDiscountAmount: yuan(activity + full + coupon),
           couponDiscount: yuan(coupon),

@@ -1,5 +1,7 @@
 import { defineFamily, fixture } from '../families'
 import { ok } from '../envelope'
+import { usableCouponCount } from './coupon'
+import { pointsOf } from './asset'
 
 export interface UserCenterStatistics {
   points: number
@@ -22,7 +24,8 @@ export default defineFamily({
     // The four counters of the "me" tab.
     app.get('/user-api/user/centerStatistics', async (req) => {
       const userId = ctx.auth.requireUser(req)
-      return ok({ ...(get().statistics[userId] ?? NOTHING_YET) })
+      // Points and coupons are counted by their own families.
+      return ok({ ...(get().statistics[userId] ?? NOTHING_YET), points: pointsOf(ctx, userId), couponCount: usableCouponCount(ctx, userId) })
     })
   },
 })

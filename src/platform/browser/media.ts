@@ -51,11 +51,13 @@ export function createBrowserMedia(): MediaFacility {
     releaseLocalFile(path) {
       if (typeof path === 'string' && path.startsWith('blob:')) URL.revokeObjectURL(path)
     },
+    // Loaded on first use; the file's name rides in the address's fragment.
+    saveBase64Image: (dataUrl) => import('./base64-image').then((m) => m.saveBase64Image(dataUrl)),
     async saveImageToPhotosAlbum({ filePath }) {
       // The web has no album: hand the picture to the browser's download.
       const a = document.createElement('a')
       a.href = filePath
-      a.download = filePath.split('/').pop()?.split('?')[0] || 'image.png'
+      a.download = filePath.split(/[/#]/).pop()?.split('?')[0] || 'image.png'
       a.rel = 'noopener'
       document.body.appendChild(a)
       a.click()

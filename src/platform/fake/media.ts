@@ -12,6 +12,8 @@ export interface FakeMedia extends MediaFacility {
   released: string[]
   /** Make the next save fail with this failure. */
   saveFailure: PlatformFailure | null
+  /** Files written by `saveBase64Image`, by path. */
+  base64Files: Record<string, string>
 }
 
 export function createFakeMedia(): FakeMedia {
@@ -31,6 +33,13 @@ export function createFakeMedia(): FakeMedia {
       m.released.push(path)
     },
     saveFailure: null,
+    base64Files: {},
+    saveBase64Image(dataUrl) {
+      if (typeof dataUrl !== 'string' || !/^data:image\/[a-z+.-]+;base64,[A-Za-z0-9+/]+={0,2}$/i.test(dataUrl)) return Promise.reject({ errMsg: 'saveBase64Image:fail invalid data' })
+      const path = `_doc/qrcode_${Date.now()}.png`
+      m.base64Files[path] = dataUrl
+      return Promise.resolve(path)
+    },
     chooseImage(options = {}) {
       m.chooseCalls.push({ kind: 'image', options })
       return answer('chooseImage')

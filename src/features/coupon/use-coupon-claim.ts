@@ -1,0 +1,54 @@
+import { ref } from 'vue'
+import { claimCoupon } from '@/api/coupon'
+import { getLoadingService, getToast } from '@/utils/dialogs'
+import { isClaimedReply, textOf, type ClaimableCoupon } from './coupon-rules'
+
+export type ClaimOutcome = 'claimed' | 'nothing' | 'refused' | 'unknown' | 'skipped'
+
+/**
+ * One coupon claim at a time. A refusal with a business code is the server's answer; a failure
+ * without one (network, time-out, lost reply) leaves open whether the claim went through, so the
+ * caller reloads and shows what the server holds instead of guessing.
+ */
+export function useCouponClaim(options: { onUncertain?: () => void } = {}) {
+  const claimingId = ref<string | null>(null)
+  let running: Promise<ClaimOutcome> | null = null
+
+  async function run(item: ClaimableCoupon, planId: string): Promise<ClaimOutcome> {
+    claimingId.value = planId
+    const close = getLoadingService().loading({ msg: '领取中...', cover: true })
+    try {
+      const reply = await claimCoupon({ issuancePlanId: item.issuancePlanId as string | number })
+      if (!isClaimedReply(reply)) return 'nothing'
+      item.claimState = 'CLAIMED'
+      getToast().success('领取成功！')
+      return 'claimed'
+    } catch (err) {
+      const code = (err as { businessCode?: unknown } | null)?.businessCode
+      if (typeof code === 'number') {
+        const message = err instanceof Error && err.message ? err.message : '领券失败，请稍后再试'
+        getToast().show(message)
+        return 'refused'
+      }
+      console.error('领取优惠券失败:', err)
+      options.onUncertain?.()
+      return 'unknown'
+    } finally {
+      close()
+      claimingId.value = null
+    }
+  }
+
+  /** Claims a claimable offer; a tap while a claim runs joins it. */
+  function claim(item: ClaimableCoupon): Promise<ClaimOutcome> {
+    if (running) return running
+    const planId = textOf(item.issuancePlanId)
+    if (!planId || item.claimState !== 'CLAIMABLE') return Promise.resolve('skipped')
+    running = run(item, planId).finally(() => {
+      running = null
+    })
+    return running
+  }
+
+  return { claimingId, claim }
+}

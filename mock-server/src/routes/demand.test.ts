@@ -4,12 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../server'
 import user from './user'
 import demand from './demand'
+import im from './im'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
 
 beforeEach(async () => {
-  app = await buildServer({ routesDir: false, families: [user, demand], distDir: '/nonexistent' })
+  app = await buildServer({ routesDir: false, families: [user, demand, im], distDir: '/nonexistent' })
   for (const userId of ['10001', '10002']) {
     tokens[userId] = ((await app.inject({ method: 'POST', url: '/__mock/user/session', payload: { userId } })).json() as { accessToken: string }).accessToken
   }
@@ -56,5 +57,18 @@ describe('demand family', () => {
     expect((await get('/artisan-api/userDemand/detail?id=90001')).json().data.description).toBe('改为周日上门')
     await post('/artisan-api/userDemand/delete', { id: 90001 })
     expect((await get('/artisan-api/userDemand/detail?id=90001')).json()).toMatchObject({ msg: '需求不存在' })
+  })
+
+  it('sends a demand card into the chat with the partner once per operation; others’ demands and unknown partners refused', async () => {
+    const op = { 'x-client-operation-id': 'send-1' }
+    const first = (await post('/artisan-api/userDemand/sendDemandMessage', { targetUserId: '4001', demandId: 90001 }, op)).json().data
+    const again = (await post('/artisan-api/userDemand/sendDemandMessage', { targetUserId: '4001', demandId: 90001 }, op)).json().data
+    expect(again.messageId).toBe(first.messageId)
+    const page = (await post('/im-api/imMessage/messagePage', { conversationId: 'conv-1003', current: 1, size: 100, queryTime: '2999-01-01 00:00:00' })).json().data
+    const cards = (page.records as { content: string; messageType: string }[]).filter((m) => m.messageType === 'SHARE' && m.content.includes('"demandId":90001'))
+    expect(cards).toHaveLength(1)
+    expect(JSON.parse(cards[0].content)).toMatchObject({ componentType: 'DEMAND_MESSAGE', name: '全屋保洁需求', templateId: 7001 })
+    expect((await post('/artisan-api/userDemand/sendDemandMessage', { targetUserId: '4001', demandId: 90001 }, {}, '10002')).json()).toMatchObject({ msg: '需求不存在' })
+    expect((await post('/artisan-api/userDemand/sendDemandMessage', { targetUserId: '999999', demandId: 90001 })).json()).toMatchObject({ msg: '聊天对象不存在' })
   })
 })

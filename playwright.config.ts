@@ -18,7 +18,7 @@ const port = Number(process.env.E2E_PORT) || 9100
 
 // Specs share one mock back-end and reset its state, so they run one after another.
 // The suite builds its own copy of the app into dist-e2e/ (a few seconds) with the demo settings
-// of `npm run build:demo` (the stand-in cashier's sandbox on the demo back-end), and the mock
+// of `npm run build:demo` (the demo map key, the stand-in cashier's sandbox on the demo back-end), and the mock
 // serves that copy.
 const E2E_DIST = 'dist-e2e'
 export default defineConfig({

@@ -56,6 +56,10 @@ test('a single server error on the refresh keeps the user signed in; the next ta
   await plantSession(page, await demoSession(request))
   await page.goto('/pages/user/index')
   await expect(page.getByTestId('user-name')).toHaveText('林小溪')
+  // The home tab settles the current location first: the default address it asks for needs the session.
+  await page.locator('[data-tab="pages/index/index"]').click()
+  await expect.poll(async () => (await requests(request, '/user-api/address/default', 'GET')).length).toBe(1)
+  await page.locator('[data-tab="pages/user/index"]').click()
   await page.waitForLoadState('networkidle')
 
   // The access token stops working on the server, and the first refresh meets a 500.

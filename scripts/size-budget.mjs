@@ -9,6 +9,7 @@
 // - Every other page (each src/pages/** chunk): its own chunk plus the chunks it imports statically
 //   that the home route has not loaded already, i.e. what opening that page downloads: at most
 //   40 KiB of JS. Shared chunks count for every page that needs them.
+// - Data chunks named in DATA_BUDGETS (the region plan, loaded after start): their own budget.
 // Other lazy chunks (libraries loaded on demand) are listed without a budget.
 // What the initial JS (and any chunk over budget) is made of is printed from the bundle
 // visualiser's data (reports/bundle-stats.json, written by the build; a treemap lies beside it).
@@ -21,6 +22,7 @@ import { gzipSync } from 'node:zlib'
 const KIB = 1024
 const BUDGET = { homeJs: 100 * KIB, entryJs: 85 * KIB, initialCss: 28 * KIB, page: 40 * KIB }
 const HOME_PAGE = 'src/pages/index/index.vue'
+const DATA_BUDGETS = { 'src/static/json/region_plan.json': 120 * KIB }
 const STATS = resolve(process.argv[3] ?? 'reports/bundle-stats.json')
 
 const distDir = resolve(process.argv[2] ?? 'dist')
@@ -94,7 +96,10 @@ for (const key of lazy) {
 pageRows.sort((a, b) => b.t.gzip - a.t.gzip)
 otherRows.sort((a, b) => b.t.gzip - a.t.gzip)
 for (const { key, t } of pageRows) row(key, t, BUDGET.page)
-for (const { key, t } of otherRows) row(`${key} (no budget)`, t, undefined)
+for (const { key, t } of otherRows) row(key in DATA_BUDGETS ? key : `${key} (no budget)`, t, DATA_BUDGETS[key])
+for (const key of Object.keys(DATA_BUDGETS)) {
+  if (!otherRows.some((r) => r.key === key)) row(`${key} (missing: not a chunk of its own)`, { raw: 0, gzip: 0, count: 0 }, -1)
+}
 
 const kib = (n) => (n / KIB).toFixed(1)
 const table = [

@@ -10,7 +10,6 @@ import { requestInterceptorPlugin } from './http/interceptor'
 import { setPagingListDefaults } from './components/paging-list-config'
 import { installStoreBridges } from './store/session-bridge-impl'
 import { installRouteGuard } from './utils/navigation'
-import { prefetchRegionPlan } from '@/features/region/region-plan'
 
 // The map service (and its datum tables) loads with the first fix that asks for an address.
 installPlatform(
@@ -18,6 +17,9 @@ installPlatform(
     geocoder: async (latitude, longitude) => (await import('@/features/map/map-service')).platformGeocoder(latitude, longitude),
   }),
 )
+
+// The region plan is fetched this long after start, once the first page has painted.
+const REGION_PLAN_PREFETCH_DELAY_MS = 1500
 
 const app = bootstrapApp({
   installErrorHooks,
@@ -34,5 +36,13 @@ app.mount('#app')
 void navigation
   .boot()
   .then(() => lifecycle.start())
-  // The plan is large: fetch it once the first page has painted, before a page needs it.
-  .then(() => prefetchRegionPlan())
+  // The plan is large: fetched before a page needs it; a failure waits for the first page that does.
+  .then(() =>
+    setTimeout(
+      () =>
+        import('./router/location-pages')
+          .then((m) => m.loadRegionPlan())
+          .catch(() => undefined),
+      REGION_PLAN_PREFETCH_DELAY_MS,
+    ),
+  )

@@ -39,6 +39,7 @@ export const API_PREFIXES = [
   '/resource-api/',
   '/realtime-api/',
   '/map-api/',
+  '/map-ws/',
   '/ws-api/',
   '/realtime-ws/',
   '/__mock/',
@@ -167,10 +168,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const path = pathOf(request.url)
     if (!isApiPath(path) || path.startsWith(CONTROL_PREFIX) || isUpgrade(request)) return
     // WebSocket families log their own connects and take their faults themselves.
+    const query: Record<string, unknown> = { ...(request.query as Record<string, unknown>) }
+    // The map provider's key is a secret even here: the log shows only that one was sent.
+    if (path.startsWith('/map-ws/') && query.key) query.key = '***'
     request.mockLogEntry = log.add({
       method: request.method,
       path,
-      query: { ...(request.query as Record<string, unknown>) },
+      query,
       headers: request.headers,
     })
     const fault = faults.take(path, request.method, { http: true })

@@ -3,16 +3,6 @@ import { withPagingDefaults } from './paging'
 
 type Id = string | number
 
-// Evaluations
-export const getSubOrderEvaluation = <T = unknown>(subOrderId: Id) => requestGet<T>(`/store-api/evaluation/detail/subOrder/${encodePathSegment(subOrderId)}`)
-export const followUpEvaluation = <T = unknown>(data: object) => requestPost<T>('/store-api/evaluation/followUp', data)
-export const pageMyEvaluations = <T = unknown>(data: object = {}) => requestPost<T>('/store-api/evaluation/my/page', withPagingDefaults(data))
-export const evaluateOrder = <T = unknown>(data: object) => requestPost<T>('/store-api/evaluation/order', data)
-export const pageEvaluationsByArtisan = <T = unknown>(data: object) => requestPost<T>('/store-api/evaluation/pageByArtisanUserId', data)
-export const pageEvaluationsByProduct = <T = unknown>(data: object) => requestPost<T>('/store-api/evaluation/pageByProductId', data)
-export const listEvaluationLabels = <T = unknown>(labelType = 'SALE_ORDER') => requestGet<T>('/store-api/evaluationLabel/listByLabelType', { labelType })
-export const getEvaluationNorm = <T = unknown>(normType = 'SALE_ORDER') => requestGet<T>('/store-api/evaluationNorm/getEvaluationNorm', { normType })
-
 // Products, favorites and browsing history
 export const previewProductMarketing = <T = unknown>(data: object) => requestPost<T>('/store-api/product/marketing/preview', data, undefined, undefined, { hideErrorToast: true })
 export const clearBrowseHistory = <T = unknown>() => requestPost<T>('/store-api/productFavorite/browse/clear')

@@ -259,9 +259,14 @@ describe('reload and modes', () => {
     expect(w.find('.van-empty').exists()).toBe(false)
   })
 
-  it('shows the back-to-top control by the app default unless the list says otherwise', async () => {
+  it('shows the back-to-top control by the app default unless the list says otherwise, from the first scroll on', async () => {
     const backTop = async (options?: Parameters<typeof mountList>[1]) => {
       const { w } = mountList(() => [], options)
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      // Nothing of it before the user scrolled.
+      expect(w.findComponent({ name: 'van-back-top' }).exists()).toBe(false)
+      window.dispatchEvent(new Event('scroll'))
       await vi.dynamicImportSettled()
       await flushPromises()
       return w.findComponent({ name: 'van-back-top' }).exists()

@@ -152,3 +152,40 @@ describe('distances', () => {
     expect(Math.round(loc.getDistanceFromCurrent(31, 104))).toBe(111195)
   })
 })
+
+describe('chooseLocation', () => {
+  async function pickWith(place: object) {
+    const nav = getFake().navigation
+    nav.configure({
+      pages: ['pages/index/index', 'pages/map-location-select/index'].map((path, i) => ({ path, isTab: i === 0, load: async () => ({ render: () => null }) })),
+      entry: 'pages/index/index',
+    })
+    await nav.boot('/pages/index/index')
+    const pick = useLocation().chooseLocation()
+    await vi.waitFor(() => expect(nav.getCurrentPages()).toHaveLength(2))
+    nav.getCurrentPages()[1].eventChannel.emit('locationSelected', place)
+    return pick
+  }
+
+  it('records the picked point with the geocoded address, source "selected"', async () => {
+    getFake().request.on('POST', '/map-api/map/geocoding/reverse', fakeReply.ok({ result: { address_component: { province: '四川省', city: '成都市', district: '武侯区' }, pois: [{ id: 'a', title: '锦里古街' }] } }))
+    const place = { name: '锦里', address: '', latitude: 30.6448, longitude: 104.0494 }
+    expect(await pickWith(place)).toEqual(place)
+    expect(useLocationStore().location).toMatchObject({
+      source: 'selected',
+      latitude: 30.6448,
+      formatted: '四川省成都市武侯区锦里古街',
+      addressStatus: 'resolved',
+      address: { district: '武侯区', poiName: '锦里古街' },
+    })
+  })
+
+  it('keeps the place name when the lookup fails, and records nothing for a point at 0', async () => {
+    getFake().request.on('POST', '/map-api/map/geocoding/reverse', fakeReply.code(500, '忙'))
+    await pickWith({ name: '某地', address: '', latitude: 30.1, longitude: 104.1 })
+    expect(useLocationStore().location).toMatchObject({ formatted: '某地', addressStatus: 'unavailable', address: { poiName: '某地' } })
+    const before = useLocationStore().historyLocations.length
+    await pickWith({ name: '零点', address: '', latitude: 0, longitude: 104 })
+    expect(useLocationStore().historyLocations).toHaveLength(before)
+  })
+})

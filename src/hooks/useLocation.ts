@@ -15,13 +15,13 @@ import {
   formatDistance,
   locationAge,
   type AddressLike,
-} from '@/features/location/records'
+} from '@/features/location/rules'
 import type { LocationRecord } from '@/features/location/types'
 import { pickLocationOnMap, reverseGeocode } from '@/features/map/map-service'
 import type { LocationAddress, PickedPlace } from '@/features/map/types'
 
 export { ensureLocationConsent } from '@/features/location/consent'
-export { addressToLocation, createDefaultLocation } from '@/features/location/records'
+export { addressToLocation, createDefaultLocation } from '@/features/location/rules'
 
 const TAG = '[useLocation]'
 

@@ -25,6 +25,7 @@ import type { RuntimeFacility } from './runtime'
 import type { ImageCropFacility } from './image-crop'
 import type { PaymentFacility } from './payment'
 import type { LocationFacility } from './location'
+import type { MapFacility } from './map'
 import type { PageScrollFacility } from './page-scroll'
 import type { ClockFacility } from './clock'
 
@@ -52,6 +53,7 @@ export interface Platform {
   imageCrop: ImageCropFacility
   payment: PaymentFacility
   location: LocationFacility
+  map: MapFacility
   pageScroll: PageScrollFacility
   clock: ClockFacility
 }
@@ -96,6 +98,7 @@ export const runtime = facility('runtime')
 export const imageCrop = facility('imageCrop')
 export const payment = facility('payment')
 export const location = facility('location')
+export const map = facility('map')
 export const pageScroll = facility('pageScroll')
 export const clock = facility('clock')
 
@@ -124,6 +127,7 @@ export type * from './runtime'
 export type * from './image-crop'
 export type * from './payment'
 export type * from './location'
+export type * from './map'
 export type * from './page-scroll'
 export type * from './clock'
 export { FILE_NOT_FOUND } from './runtime'

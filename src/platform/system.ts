@@ -37,4 +37,6 @@ export interface SystemFacility {
   setTitle(title: string): void
   /** Follows the soft keyboard's height in CSS pixels (0 when closed); returns the unsubscribe. */
   onKeyboardHeightChange(listener: (height: number) => void): () => void
+  /** Runs the callback once the next frame has been painted; returns the cancel. */
+  afterNextPaint(callback: () => void): () => void
 }

@@ -4,7 +4,7 @@ import { storage } from '@/platform'
 import { DEFAULT_LOCATION, hasPoint, locationNameOf } from '@/features/location/records'
 import type { LocationRecord } from '@/features/location/types'
 
-export { DEFAULT_LOCATION, createDefaultLocation, addressToLocation } from '@/features/location/records'
+export { DEFAULT_LOCATION } from '@/features/location/records'
 export type { LocationRecord } from '@/features/location/types'
 
 export const LOCATION_HISTORY_LIMIT = 10

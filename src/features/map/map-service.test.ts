@@ -6,13 +6,13 @@ import { plantSession, setupSessionTest, teardownSessionTest } from '@/test/sess
 import {
   MAP_KEY_MISSING_MESSAGE,
   composeRegionAddress,
-  convertWgs84ToGcj02,
   failureText,
   normalizePlace,
   pickLocationOnMap,
   reverseGeocode,
   searchPlaceSuggestions,
 } from './map-service'
+import { convertWgs84ToGcj02 } from './convert'
 
 const REVERSE = '/map-api/map/geocoding/reverse'
 const SUGGEST = '/map-ws/ws/place/v1/suggestion/'

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import { navigation, request, buildPageUrl, type PlatformFailure } from '@/platform'
 import { BUILD_SETTINGS } from '@/config/settings'
 import { reverseGeocodeLocation } from '@/api/map'
@@ -244,12 +243,6 @@ export function navigateToMapPicker(point: MapPoint = {}): Promise<PickedPlace> 
 
 export function pickLocationOnMap(point: MapPoint = {}): Promise<PickedPlace> {
   return navigateToMapPicker(point)
-}
-
-/** GPS (WGS-84) to the GCJ-02 system of Chinese maps. */
-export function convertWgs84ToGcj02(latitude: number, longitude: number): { latitude: number; longitude: number } {
-  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
-  return { latitude: lat, longitude: lng }
 }
 
 /**

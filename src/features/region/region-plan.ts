@@ -50,15 +50,6 @@ export function loadRegionPlan(): Promise<readonly RegionPlanRow[]> {
   return loading
 }
 
-export const REGION_PLAN_PREFETCH_DELAY_MS = 1500
-
-/** Loads the table in the background a moment after start; a failure waits for the first page that needs it. */
-export function prefetchRegionPlan(delayMs = REGION_PLAN_PREFETCH_DELAY_MS): void {
-  setTimeout(() => {
-    loadRegionPlan().catch((err) => console.warn('[region-plan] prefetch failed:', err))
-  }, delayMs)
-}
-
 /** Tests put a small plan in place of the shipped one. */
 export function setRegionPlanForTest(rows: readonly RegionPlanRow[] | null): void {
   REGION_PLAN = Object.freeze([...(rows ?? [])])

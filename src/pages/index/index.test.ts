@@ -68,6 +68,8 @@ it('first start: the skeleton until page 1 settles, then banners, menus, channel
   getFake().request.on('POST', SEARCH, () => feed.promise)
   await openHome()
   expect(page().find('.home-skeleton').exists()).toBe(true)
+  // The activity picture is on its way while the skeleton shows.
+  expect(page().find('.home-skeleton img').attributes()).toMatchObject({ src: '/static/images/home/market.png', fetchpriority: 'high' })
   expect(all('feed-card')).toHaveLength(0)
   expect(page().text()).not.toContain('没有数据哦～')
 
@@ -189,3 +191,21 @@ it('tiles: "优选套餐" says "敬请期待", the others and the flash sale ope
   expect(top().route).toBe('pages/activity/clearance/index')
 })
 
+
+it('the feed cards follow the first paint, in boxes of their size meanwhile', async () => {
+  config()
+  const paints: Array<() => void> = []
+  vi.spyOn(getFake().system, 'afterNextPaint').mockImplementation((cb) => (paints.push(cb), () => undefined))
+  const records = Array.from({ length: 3 }, (_, i) => ({ id: 90100 + i, name: `商品${i}`, price: 100 + i }))
+  getFake().request.on('POST', SEARCH, fakeReply.ok({ records }))
+  await openHome()
+  expect(page().find('.home-skeleton').exists()).toBe(false)
+  expect(all('feed-card')).toHaveLength(0)
+  expect(page().findAll('.home-page__card-box')).toHaveLength(3)
+
+  expect(paints).toHaveLength(1)
+  paints[0]()
+  await settle()
+  expect(page().findAll('.home-page__card-box')).toHaveLength(0)
+  expect(cards()).toEqual(records.map((r) => r.name))
+})

@@ -25,6 +25,7 @@ import { createBrowserClock } from './clock'
 import type { PaymentFacility, PaymentFailure } from '../payment'
 import type { BrowserLifecycle } from './lifecycle'
 import type { LocationFacility, PlatformGeocoder } from '../location'
+import type { MapFacility } from '../map'
 import type { PageScrollFacility } from '../page-scroll'
 
 export interface BrowserPlatformOptions {
@@ -64,6 +65,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     // A stand-in cashier backgrounds the app while it is open.
     payment: lazyPayment(lifecycle),
     location: lazyFacility<LocationFacility>(() => import('./location').then((m) => m.createBrowserLocation(options.geocoder)), ['getLocation', 'openLocation']),
+    // The stand-in map loads with the map page.
+    map: lazyFacility<MapFacility>(() => import('./map').then((m) => m.createBrowserMap()), ['createMap']),
     // Only pages that follow their scroll (the product detail) listen.
     pageScroll: lazyFacility<PageScrollFacility>(() => import('./page-scroll').then((m) => m.createBrowserPageScroll()), ['onScroll']),
     clock: createBrowserClock(),

@@ -51,11 +51,19 @@ function mapLanguage(lang: string): string {
 
 export function createBrowserSystem(): SystemFacility {
   let locale: string | null = null
+  // The probe forces a style read; requests ask for the system on every call, so the insets are
+  // read once and again only after the viewport changed (rotation, resize).
+  let insetsCache: SystemInfo['safeAreaInsets'] | null = null
+  const forgetInsets = () => {
+    insetsCache = null
+  }
+  window.addEventListener('resize', forgetInsets, { passive: true })
+  window.addEventListener('orientationchange', forgetInsets, { passive: true })
   return {
     getSystemInfo(): SystemInfo {
       const ua = navigator.userAgent
       const { osName, osVersion } = detectOs(ua)
-      const insets = readSafeArea()
+      const insets = { ...(insetsCache ??= readSafeArea()) }
       return {
         runtime: 'web',
         osName,
@@ -83,6 +91,17 @@ export function createBrowserSystem(): SystemFacility {
     },
     setTitle(title) {
       document.title = title
+    },
+    afterNextPaint(callback) {
+      // A task queued from a frame callback runs after that frame's paint.
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(callback, 0)
+      })
+      return () => {
+        cancelAnimationFrame(frame)
+        clearTimeout(timer)
+      }
     },
     onKeyboardHeightChange(listener) {
       const vv = window.visualViewport

@@ -22,6 +22,7 @@ import { createFakeRuntime } from './runtime'
 import { createFakeImageCrop } from './image-crop'
 import { createFakePayment } from './payment'
 import { createFakeLocation } from './location'
+import { createFakeMap } from './map'
 import { createFakePageScroll } from './page-scroll'
 import { createFakeClock } from './clock'
 
@@ -52,6 +53,7 @@ export function createFakePlatform() {
     imageCrop: createFakeImageCrop(),
     payment: createFakePayment(),
     location: createFakeLocation(),
+    map: createFakeMap(),
     pageScroll: createFakePageScroll(),
     clock: createFakeClock(),
     /** Set to a message to make tab bar writes fail (the current page is no tab page). */

@@ -48,6 +48,10 @@ export function createFakeSystem(): FakeSystem {
       s.keyboardListeners.add(listener)
       return () => s.keyboardListeners.delete(listener)
     },
+    afterNextPaint(callback) {
+      const t = setTimeout(callback, 0)
+      return () => clearTimeout(t)
+    },
     setKeyboardHeight(height) {
       for (const l of [...s.keyboardListeners]) l(height)
     },

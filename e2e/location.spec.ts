@@ -1,0 +1,131 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import gcoord from 'gcoord'
+import { expect, requests, setFault, test } from './support/mock'
+import { signIn } from './support/session'
+
+/* The current location, the region plan and the address book (demo users 10001). */
+
+const REVERSE = '/map-api/map/geocoding/reverse'
+const SUGGEST = '/map-ws/ws/place/v1/suggestion/'
+// 北京市朝阳区 in GCJ-02, and the raw GPS (WGS-84) fix a phone there reports.
+const CHAOYANG_GCJ = { latitude: 39.9215, longitude: 116.4864 }
+const [wgsLng, wgsLat] = gcoord.transform([CHAOYANG_GCJ.longitude, CHAOYANG_GCJ.latitude], gcoord.GCJ02, gcoord.WGS84)
+// 锦里古街, 成都市武侯区.
+const JINLI_WGS = (() => {
+  const [lng, lat] = gcoord.transform([104.0494, 30.6448], gcoord.GCJ02, gcoord.WGS84)
+  return { latitude: lat, longitude: lng }
+})()
+
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+async function storedLocation(page: Page) {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('orvalen:location') ?? 'null'))
+}
+
+// This flow answers the consent dialog itself.
+test.describe('without an earlier location consent', () => {
+  test.use({ locationConsent: false })
+
+  test('district page: "重新定位" asks consent, sends GCJ-02 and finds 北京市’s 朝阳区; a chosen 武侯 stays after reload', async ({ page, context, request }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: wgsLat, longitude: wgsLng })
+    await page.goto('/pages/location-select/index')
+    await expect(page.getByTestId('current-text')).toHaveText('四川省 成都市 武侯区')
+    await expect(page.getByTestId('chip').first()).toBeVisible()
+
+    await page.getByTestId('relocate').click()
+    await expect(dialog(page)).toContainText('开启定位服务')
+    await dialog(page).getByRole('button', { name: '允许' }).click()
+    await expect(page.getByTestId('current-text')).toHaveText('北京市 北京市 朝阳区')
+    const [reverse] = await requests(request, REVERSE, 'POST')
+    const sent = reverse.body as { latitude: number; longitude: number }
+    expect(Math.abs(sent.latitude - CHAOYANG_GCJ.latitude)).toBeLessThan(0.0002)
+    expect(Math.abs(sent.longitude - CHAOYANG_GCJ.longitude)).toBeLessThan(0.0002)
+    expect((await storedLocation(page)).location).toMatchObject({ source: 'gps', address: { city: '北京市', district: '朝阳区', districtCode: '110105' } })
+
+    await page.getByTestId('search').locator('input').fill('武侯')
+    await expect(page.getByTestId('row')).toHaveCount(1)
+    await page.getByTestId('row').click()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await page.reload()
+    expect((await storedLocation(page)).location).toMatchObject({ source: 'selected', address: { district: '武侯区', districtCode: '510107' } })
+    await page.goto('/pages/location-select/index')
+    await expect(page.getByTestId('current-text')).toHaveText('四川省 成都市 武侯区')
+  })
+})
+
+/** Place search needs the build with the demo back-end's map key, which the suite makes before it starts. */
+async function expectDemoMapKey(request: APIRequestContext) {
+  const html = await (await request.get('/')).text()
+  const entry = html.match(/src="(\/assets\/index-[^"]+\.js)"/)?.[1]
+  const code = entry ? await (await request.get(entry)).text() : ''
+  expect(code.includes('orvalen-demo-map-key'), 'the app was built without the demo map key: run `npm run build:demo` before the e2e suite').toBe(true)
+}
+
+test('as 10001: add an address through the map page, make it default, delete another', async ({ page, context, request }) => {
+  await expectDemoMapKey(request)
+  await signIn(page, request)
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(JINLI_WGS)
+  await page.goto('/pages/user/address/address-list/index')
+  await expect(page.getByTestId('address-row')).toHaveCount(3)
+  await expect(page.getByTestId('address-row').first()).toContainText('默认')
+
+  await page.getByTestId('add').click()
+  await expect(page.getByText('新增地址')).toBeVisible()
+  await page.getByTestId('pick').click()
+  await expect(page.getByTestId('place-row').first()).toContainText('锦里古街')
+  await page.getByTestId('search').locator('input').fill('来福士')
+  await expect(page.getByTestId('place-row').first()).toContainText('成都来福士广场')
+  await page.getByTestId('place-row').first().click()
+  await page.getByTestId('done').click()
+
+  await expect(page.getByTestId('region').locator('input')).toHaveValue('四川省 成都市 武侯区')
+  await expect(page.getByTestId('detail').locator('textarea')).toHaveValue('人民南路四段3号 成都来福士广场')
+  await page.getByTestId('contact-name').locator('input').fill('林小溪')
+  await page.getByTestId('contact-phone').locator('input').fill('13812345678')
+  await page.getByTestId('save').click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  await expect(page.getByTestId('address-row')).toHaveCount(4)
+
+  const [suggestion] = await requests(request, SUGGEST, 'GET')
+  expect(suggestion.headers.authorization).toBeUndefined()
+  expect(suggestion.headers['x-app-manage-id']).toBeUndefined()
+  expect(Object.keys(suggestion.headers).filter((h) => h.startsWith('x-client-'))).toEqual([])
+  expect(suggestion.query).toMatchObject({ keyword: '来福士', region: '成都市', key: '***' })
+  const [created] = await requests(request, '/user-api/address/create', 'POST')
+  expect(created.body).toMatchObject({ districtCode: '510107', cityCode: '5101', provinceCode: '51', latitude: 30.6288, longitude: 104.0717 })
+
+  const newRow = page.getByTestId('address-row').filter({ hasText: '人民南路四段3号 成都来福士广场' })
+  await newRow.getByTestId('default-toggle').click()
+  await expect(page.getByText('设置默认地址成功')).toBeVisible()
+  await expect(page.getByTestId('address-row').first()).toContainText('成都来福士广场')
+  await expect(page.getByTestId('address-row').first()).toContainText('默认')
+
+  await page.getByTestId('address-row').filter({ hasText: '国贸商城' }).getByTestId('delete').click()
+  await expect(dialog(page)).toContainText('确定要删除该收货地址吗？')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('address-row')).toHaveCount(3)
+  await expect(page.getByText('国贸商城')).toHaveCount(0)
+})
+
+test('the choice page with updateLocation=true moves the current location', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/pages/user/address/choose-address/index?updateLocation=true')
+  await expect(page.getByTestId('address-row')).toHaveCount(3)
+  await page.getByTestId('address-row').filter({ hasText: '国贸商城' }).click()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  const stored = await storedLocation(page)
+  expect(stored.location).toMatchObject({ source: 'address', latitude: 39.9087, longitude: 116.4594, address: { district: '朝阳区', districtCode: '110105' } })
+  expect(stored.selectedAddressId).toBe('3003')
+})
+
+test('fault: reverse geocoding 500 on the map page shows "重新加载", which then loads', async ({ page, request }) => {
+  await setFault(request, { path: REVERSE, status: 500 })
+  await page.goto('/pages/map-location-select/index?latitude=30.6448&longitude=104.0494')
+  await expect(page.getByTestId('reload')).toBeVisible()
+  await expect(page.getByTestId('place-row')).toHaveCount(0)
+  await page.getByTestId('reload').click()
+  await expect(page.getByTestId('place-row').first()).toContainText('锦里古街')
+  await expect(page.getByTestId('count')).toContainText('个地点')
+})

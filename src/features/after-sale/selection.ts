@@ -1,0 +1,40 @@
+import { storage } from '@/platform'
+import type { SelectedLine } from './refundable'
+
+/** Where the select page hands the chosen lines to the type choice page and the forms. */
+export const AFTER_SALE_SELECTION_KEY = 'after_sale_selected_goods'
+
+function parsed(value: unknown): unknown {
+  if (typeof value !== 'string') return value
+  try {
+    return JSON.parse(value)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The stored lines for a sub-order, or null when missing: not a list, empty, or none left once
+ * entries without a line id and lines of another sub-order are dropped.
+ */
+export function readSelection(subOrderId: string): SelectedLine[] | null {
+  const value = parsed(storage.get<unknown>(AFTER_SALE_SELECTION_KEY))
+  if (!Array.isArray(value)) return null
+  const lines = value.filter((l): l is SelectedLine => {
+    if (typeof l !== 'object' || l === null || Array.isArray(l)) return false
+    const line = l as Record<string, unknown>
+    const itemId = line.subOrderItemId
+    if (!((typeof itemId === 'string' && itemId.trim()) || (typeof itemId === 'number' && itemId !== 0))) return false
+    const own = line.subOrderId
+    return !subOrderId || own === undefined || own === null || own === '' || String(own) === subOrderId
+  })
+  return lines.length ? lines : null
+}
+
+export function writeSelection(lines: SelectedLine[]): void {
+  storage.set(AFTER_SALE_SELECTION_KEY, lines)
+}
+
+export function clearSelection(): void {
+  storage.remove(AFTER_SALE_SELECTION_KEY)
+}

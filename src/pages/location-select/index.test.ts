@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { getFake } from '@/platform/fake'
+import { fakeReply } from '@/platform/fake/request'
+import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { setupSessionTest, teardownSessionTest } from '@/test/session'
+import { planRow } from '@/test/region-plan'
+import { setRegionPlanForTest } from '@/features/region/region-plan'
+import { resetLocationConsent } from '@/features/location/consent'
+import { useLocationStore } from '@/store/location'
+import LocationSelectPage from './index.vue'
+
+const ROUTE = 'pages/location-select/index'
+const POPULAR = '/artisan-api/region/stationmaster/plan/getPopularRegion'
+
+const PLAN = [
+  planRow('110105', '朝阳区', '北京市', '北京市', { pinyinInitial: 'C', latitude: 39.92, longitude: 116.49 }),
+  planRow('220104', '朝阳区', '长春市', '吉林省', { pinyinInitial: 'C', latitude: 43.83, longitude: 125.29 }),
+  planRow('320106', '鼓楼区', '南京市', '江苏省', { pinyinInitial: 'G', latitude: 32.07, longitude: 118.77 }),
+  planRow('350102', '鼓楼区', '福州市', '福建省', { pinyinInitial: 'G', latitude: 26.08, longitude: 119.3 }),
+  planRow('510104', '锦江区', '成都市', '四川省', { pinyinInitial: 'J', latitude: 30.6, longitude: 104.12 }),
+  planRow('510107', '武侯区', '成都市', '四川省', { pinyinInitial: 'W', latitude: 30.64, longitude: 104.04 }),
+]
+
+let wrapper: VueWrapper
+let chosen: unknown[]
+
+async function open() {
+  wrapper = mountPageStack(appPages(ROUTE, LocationSelectPage))
+  const nav = getFake().navigation
+  await nav.boot('/pages/index/index')
+  await nav.navigateTo({ url: '/' + ROUTE, events: { locationSelect: (row: unknown) => chosen.push(row) } })
+  await settle()
+}
+
+const page = () => wrapper.find('.location-select')
+const sections = () => page().findAll('[data-testid="section"]')
+const letters = () => page().findAll('[data-testid="index-letter"]').map((l) => l.text())
+
+beforeEach(() => {
+  setupSessionTest()
+  resetLocationConsent()
+  setRegionPlanForTest(PLAN)
+  chosen = []
+  getFake().storage.set('location_auth_confirmed', true)
+  getFake().request.on('GET', POPULAR, fakeReply.ok([{ districtName: '鼓楼区' }, { districtName: '' }, { districtName: '武侯区' }]))
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  setRegionPlanForTest(null)
+  teardownSessionTest()
+  vi.restoreAllMocks()
+})
+
+it('shows the stored default unchanged, the letter groups and the popular chips', async () => {
+  await open()
+  expect(getFake().location.requests).toHaveLength(0)
+  expect(page().find('[data-testid="current-text"]').text()).toBe('四川省 成都市 武侯区')
+  expect(letters()).toEqual(['C', 'G', 'J', 'W'])
+  expect(page().findAll('[data-testid="chip"]').map((c) => c.text())).toEqual(['鼓楼区', '武侯区'])
+})
+
+it('a chip filters by name; a keyword that matches nothing shows the tip and no letters', async () => {
+  await open()
+  await page().findAll('[data-testid="chip"]')[0].trigger('click')
+  expect(sections()).toHaveLength(1)
+  expect(sections()[0].findAll('[data-testid="row"]').map((r) => r.text())).toEqual(['鼓楼区江苏省 南京市', '鼓楼区福建省 福州市'])
+  await page().find('[data-testid="search"] input').setValue('不存在')
+  expect(page().find('[data-testid="none"]').text()).toBe('未找到相关区县')
+  expect(letters()).toEqual([])
+})
+
+it('"重新定位" asks GPS and finds 北京市’s 朝阳区, not 长春’s; a tap on the card then chooses it', async () => {
+  getFake().location.script({ latitude: 39.92, longitude: 116.49, address: { province: '北京市', city: '北京市', district: '朝阳区' } })
+  await open()
+  await page().find('[data-testid="relocate"]').trigger('click')
+  await settle()
+  expect(page().find('[data-testid="current-text"]').text()).toBe('北京市 北京市 朝阳区')
+  await page().find('[data-testid="current"]').trigger('click')
+  await settle()
+  expect(chosen).toEqual([expect.objectContaining({ regionCode: '110105' })])
+  expect(useLocationStore().location).toMatchObject({ source: 'selected', latitude: 39.92, formatted: '北京市 北京市 朝阳区', address: { districtCode: '110105', provinceCode: '11' } })
+  expect(getFake().navigation.getCurrentPages()).toHaveLength(1)
+})
+
+it('a failed fix shows "定位失败" with its toast; a card without row locates again', async () => {
+  getFake().location.script({ fail: 'auth deny' })
+  await open()
+  await page().find('[data-testid="relocate"]').trigger('click')
+  await settle()
+  expect(page().find('[data-testid="current-text"]').text()).toBe('定位失败')
+  expect(getFake().dialogs.toasts.map((t) => t.title)).toContain('定位失败，请检查定位权限')
+  await page().find('[data-testid="current"]').trigger('click')
+  await settle()
+  expect(getFake().location.requests).toHaveLength(2)
+})
+
+it('a district chosen twice stands once in the history', async () => {
+  await open()
+  await sections()[3].find('[data-testid="row"]').trigger('click')
+  await settle()
+  await open()
+  await sections()[3].find('[data-testid="row"]').trigger('click')
+  await settle()
+  const history = useLocationStore().historyLocations
+  expect(history.filter((h) => h.address?.district === '武侯区')).toHaveLength(1)
+})
+
+it('a finger dragged past the ends of the index bar keeps the first or the last letter, and the bubble follows it', async () => {
+  await open()
+  const bar = page().find('[data-testid="index-bar"]')
+  // Four letters on a bar 100 px from the top, 25 px each.
+  vi.spyOn(bar.element, 'getBoundingClientRect').mockReturnValue({ top: 100, height: 100, left: 0, right: 0, bottom: 200, width: 20, x: 0, y: 100, toJSON: () => ({}) })
+  const touch = (clientY: number) => ({ touches: [{ clientY }] })
+  const bubble = () => page().find('[data-testid="bubble"]')
+  await bar.trigger('touchstart', touch(130))
+  expect(bubble().text()).toBe('G')
+  await bar.trigger('touchmove', touch(900))
+  expect(bubble().text()).toBe('W')
+  await bar.trigger('touchmove', touch(-50))
+  expect(bubble().text()).toBe('C')
+  await bar.trigger('touchend')
+  expect(bubble().exists()).toBe(false)
+})

@@ -1,6 +1,6 @@
 import type { PageModule } from './side-pages'
 
-/** The service, artisan, shop and product detail pages. */
+/** The service, artisan, shop and product detail pages, and the user's service demands. */
 export const pages = import.meta.glob<PageModule>([
   '../pages/service-category/*.vue',
   '../pages/service-channel/index.vue',
@@ -9,4 +9,5 @@ export const pages = import.meta.glob<PageModule>([
   '../pages/artisan/detail.vue',
   '../pages/product/detail.vue',
   '../pages/evaluation/index.vue',
+  '../pages/user/demand/index.vue',
 ])

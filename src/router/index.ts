@@ -26,6 +26,7 @@ const pageModules = import.meta.glob<{ default: Component }>([
   '!../pages/user/invitation/**',
   '!../pages/user/points/**',
   '!../pages/user/points-mall/**',
+  '!../pages/user/demand/**',
   '!../pages/order/**',
 ])
 

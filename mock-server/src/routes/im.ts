@@ -6,8 +6,15 @@ import { defineFamily, fixture, type FamilyContext } from '../families'
 import { applySocketFault, sleep, type Fault } from '../faults'
 import { artisanByUserId, shopById } from '../world'
 import { MEDIA_PREFIX, originOf } from '../origin'
+import type { DemandState } from './demand'
 
 const WS_PATH = '/ws-api/im'
+/** The tools of a chat with an artisan (or a user), before and after its first message. */
+const ARTISAN_TOOLS = [
+  { type: 'DEMAND', name: '需求', icon: 'orders-o' },
+  { type: 'IMAGE', name: '图片', icon: 'photo-o' },
+  { type: 'LOCATION', name: '位置', icon: 'location-o' },
+]
 const PAGE_SIZE_LIMIT = 100
 /** A rejected socket that does not close itself is closed by the server after this long. */
 const REJECT_CLOSE_DELAY_MS = 1000
@@ -115,6 +122,8 @@ interface ImState {
   seq: number
   /** The next this many sends get no ACK and are not stored. */
   silentSends: number
+  /** Card sends by client operation id: a replay stores and pushes nothing again. */
+  cardSends?: Map<string, string>
 }
 
 interface ServerFrame {
@@ -348,11 +357,7 @@ export default defineFamily<ImState>({
               { type: 'ORDER', name: '订单', icon: 'records-o' },
               { type: 'IMAGE', name: '图片', icon: 'photo-o' },
             ]
-          : [
-              { type: 'DEMAND', name: '需求', icon: 'orders-o' },
-              { type: 'IMAGE', name: '图片', icon: 'photo-o' },
-              { type: 'LOCATION', name: '位置', icon: 'location-o' },
-            ],
+          : ARTISAN_TOOLS,
         unreadCount: 0,
         messages: [],
       }
@@ -525,7 +530,7 @@ export default defineFamily<ImState>({
       const conv = chatOf(userOf(req)).conversations.find((c) => receiverId && c.otherUserId === receiverId)
       if (conv) return ok(toRow(conv))
       const artisan = artisanByUserId(receiverId)
-      return ok(artisan ? { otherUserId: receiverId, name: artisan.name, avatar: artisan.avatar, tagList: ['ARTISAN'] } : { otherUserId: receiverId })
+      return ok(artisan ? { otherUserId: receiverId, name: artisan.name, avatar: artisan.avatar, tagList: ['ARTISAN'], components: ARTISAN_TOOLS } : { otherUserId: receiverId })
     })
 
     app.get('/im-api/imConversation/getPlatform', async (req) => {
@@ -567,6 +572,55 @@ export default defineFamily<ImState>({
     })
 
     // ---- test controls ----
+
+    /** A card from the user into the conversation with a partner (found, or opened), pushed like any message. */
+    function storeCard(userId: string, targetUserId: string, payload: Record<string, unknown>, opId: string): string {
+      const state = get()
+      const sends = (state.cardSends ??= new Map())
+      const again = opId ? sends.get(opId) : undefined
+      if (again) return again
+      const chat = chatOf(userId)
+      const target = targetOf(chat, { receiverId: targetUserId })
+      const stored: StoredMessage = {
+        id: nextId(),
+        conversationId: target.conv.id,
+        senderId: userId,
+        receiverId: target.conv.otherUserId,
+        messageType: 'SHARE',
+        contentType: 'JSON',
+        content: JSON.stringify(payload),
+        messageStatus: 'SENT',
+        createdTime: formatServerTime(ctx.now()),
+      }
+      target.conv.messages.push(stored)
+      if (opId) sends.set(opId, stored.id)
+      const frame: ServerFrame = { code: 200, msgId: randomUUID(), type: 'SEND_CHAT_MESSAGE', data: stored }
+      chat.outbox.set(frame.msgId!, frame)
+      sendToUser(userId, frame)
+      if (target.created) sendToUser(userId, { code: 200, type: 'OPERATION', data: { type: 'refreshConversation' } })
+      return stored.id
+    }
+
+    app.post('/artisan-api/userDemand/sendDemandMessage', async (req) => {
+      const userId = ctx.auth.requireUser(req)
+      const body = (req.body ?? {}) as { targetUserId?: unknown; demandId?: unknown }
+      const targetUserId = text(body.targetUserId)
+      const known = chatOf(userId).conversations.some((c) => c.otherUserId === targetUserId) || !!artisanByUserId(targetUserId)
+      if (!targetUserId || targetUserId === userId || !known) bad('聊天对象不存在', 4020)
+      const demand = ctx.stateOf<DemandState>('demand').demands.find((d) => text(d.id) === text(body.demandId) && d.userId === userId)
+      if (!demand) bad('需求不存在', 4040)
+      const payload = {
+        componentType: 'DEMAND_MESSAGE',
+        demandId: demand.id,
+        name: demand.name,
+        description: demand.description,
+        createdTime: demand.createdTime,
+        categoryId: demand.categoryId,
+        templateId: demand.templateId,
+        data: demand.data,
+      }
+      return ok({ messageId: storeCard(userId, targetUserId, payload, text(req.headers['x-client-operation-id'])) })
+    })
 
     app.post('/__mock/im/push', async (req) => {
       const body = (req.body ?? {}) as { userId?: unknown; message?: unknown }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatToolComponent } from '@/features/chat/im-message'
-import { chatTarget, conversationLookup, demandDetailOf, rowKey, toolView } from './chat-page'
+import { toUserDemand } from '@/features/demand/demand-from-payload'
+import { chatTarget, conversationLookup, rowKey, toolView } from './chat-page'
 
 const q = (o: Partial<Record<'conversationId' | 'receiverId' | 'shopId' | 'serviceSubjectType', string>>) => ({
   conversationId: '',
@@ -59,9 +60,9 @@ describe('tools', () => {
 })
 
 it('a demand opens with its demandId, else its id, as text', () => {
-  expect(demandDetailOf({ demandId: 7, id: 8, name: '衣柜' } as never)).toMatchObject({ id: '7', name: '衣柜' })
-  expect(demandDetailOf({ id: 8 } as never)).toMatchObject({ id: '8' })
-  expect(demandDetailOf({} as never)).toMatchObject({ id: '' })
+  expect(toUserDemand({ demandId: 7, id: 8, name: '衣柜' } as never)).toMatchObject({ id: '7', name: '衣柜' })
+  expect(toUserDemand({ id: 8 } as never)).toMatchObject({ id: '8' })
+  expect(toUserDemand({} as never)).toMatchObject({ id: '' })
 })
 
 it('a row keeps its key when its copy merges: the local id first', () => {

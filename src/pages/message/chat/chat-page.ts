@@ -1,4 +1,4 @@
-import { NO_CONVERSATION_ID, type ChatToolComponent, type DemandMessagePayload } from '@/features/chat/im-message'
+import { NO_CONVERSATION_ID, type ChatToolComponent } from '@/features/chat/im-message'
 import type { ChatRow } from '@/features/chat/chat-history'
 import { isSafeImageUrl } from '@/features/chat/image-url'
 
@@ -55,20 +55,6 @@ export function chatTarget(t: { receiverId: string; conversationId: string; stor
   return {
     forDemand: !!(t.receiverId || t.conversationId),
     forOrder: !!(t.receiverId || t.conversationId || t.storeId || t.shopId),
-  }
-}
-
-/** The demand the detail sheet opens with. */
-export function demandDetailOf(p: DemandMessagePayload): Record<string, unknown> {
-  const id = p.demandId ?? p.id
-  return {
-    id: id === undefined || id === null ? '' : String(id),
-    createdTime: p.createdTime,
-    categoryId: p.categoryId,
-    templateId: p.templateId,
-    name: p.name,
-    description: p.description,
-    data: p.data,
   }
 }
 

@@ -51,7 +51,7 @@ export function useNoticeList(opts: { signedIn: () => boolean; onUnreadChange: (
   const hasMore = computed(() => current.value < pages.value)
   const unreadCount = computed(() => list.value.filter((n) => isUnreadStatus(n.messageStatus)).length)
 
-  async function fetch(append: boolean): Promise<void> {
+  async function loadNotices(append: boolean): Promise<void> {
     if (!opts.signedIn()) {
       seq += 1
       list.value = []
@@ -89,8 +89,8 @@ export function useNoticeList(opts: { signedIn: () => boolean; onUnreadChange: (
     }
   }
 
-  const fetchNoticeList = () => fetch(false)
-  const loadMore = () => fetch(true)
+  const fetchNoticeList = () => loadNotices(false)
+  const loadMore = () => loadNotices(true)
 
   function replace(target: SystemNotice, patch: Partial<SystemNotice>): void {
     list.value = list.value.map((n) => (n === target ? Object.assign(target, patch) : n))

@@ -29,8 +29,8 @@ export interface DemandState {
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const pad = (n: number) => String(n).padStart(2, '0')
 
-function isoNow(): string {
-  const d = new Date()
+function isoTime(ms: number): string {
+  const d = new Date(ms)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
@@ -120,7 +120,7 @@ export default defineFamily({
       if (description.length > 300) throw new BusinessError(4001, '需求描述不能超过300字')
       // Bodies are kept as sent: the server adds only its own properties.
       const { id: _id, categoryId: _categoryId, createdTime: _createdTime, userId: _userId, ...rest } = body
-      const demand: StoredDemand = { ...rest, id: state.nextId++, userId, categoryId: categoryOf(template), createdTime: isoNow() }
+      const demand: StoredDemand = { ...rest, id: state.nextId++, userId, categoryId: categoryOf(template), createdTime: isoTime(ctx.now()) }
       state.demands.push(demand)
       remember(key, demand.id)
       return ok(demand.id)

@@ -115,6 +115,16 @@ describe('DemandFormPopup', () => {
     expect(option('厨房').getAttribute('aria-pressed')).toBe('false')
   })
 
+  it.each([
+    ['has none', () => deps.templates.mockResolvedValueOnce([])],
+    ['fail to load', () => deps.templates.mockRejectedValueOnce(new Error('500'))],
+  ])('a partner whose templates %s gets 暂无可用模板', async (_name, arrange) => {
+    arrange()
+    await open({ targetUserId: '' })
+    expect(deps.templates).toHaveBeenCalledWith('')
+    expect($('demand-templates')?.textContent).toContain('暂无可用模板')
+  })
+
   it('saves a new demand once for a double tap, then closes and tells the opener', async () => {
     let finish: (v: unknown) => void = () => {}
     deps.submit.mockImplementationOnce(() => new Promise((r) => (finish = r)))

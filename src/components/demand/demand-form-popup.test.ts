@@ -219,6 +219,18 @@ describe('DemandFormPopup', () => {
     expect(w.emitted('success')).toHaveLength(1)
   })
 
+  it('a stored picture is drawn only from a safe address', async () => {
+    const photo = (value: string) => ({ id: 4, fieldName: '现场照片', fieldType: 'IMAGE', value })
+    await open({ editingDemand: { id: 1, templateId: 7001, name: '全屋保洁需求', data: [photo('javascript:alert(1)')] } })
+    expect(document.body.querySelectorAll('.van-uploader__preview')).toHaveLength(0)
+    saveButton()!.click()
+    await flushPromises()
+    expect((deps.update.mock.calls[0][0] as { data: Array<{ value: unknown }> }).data[0].value).toBe('')
+    document.body.innerHTML = ''
+    await open({ editingDemand: { id: 1, templateId: 7001, name: '全屋保洁需求', data: [photo('https://files.example/1.png')] } })
+    expect(document.body.querySelector<HTMLImageElement>('.van-uploader__preview img')?.getAttribute('src')).toBe('https://files.example/1.png')
+  })
+
   it.each([
     ['the demand by id', { demandId: 90001 }, () => deps.detail.mockRejectedValueOnce(new Error('500'))],
     ['the template’s fields', { editingDemand: { id: 90003, templateId: 7001, data: [] } }, () => deps.fields.mockRejectedValueOnce(new Error('500'))],

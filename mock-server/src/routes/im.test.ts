@@ -206,7 +206,7 @@ describe('order card', () => {
     expect(card).toMatchObject({ componentType: 'ORDER_MESSAGE', subOrderNo: 'SN202611150014', fulfillmentStatus: 'G_COMPLETED' })
     // The record has no amount: neither has its card.
     expect(card).not.toHaveProperty('payAmount')
-    expect(card.items).toEqual([expect.objectContaining({ subOrderId: 'SO202611150014', quantity: 1, skuName: '香薰蜡烛礼盒', mainImage: expect.stringMatching(/^http:\/\/.+\/demo-media\/goods\//) })])
+    expect(card.items).toEqual([expect.objectContaining({ subOrderId: 'SO202611150014', quantity: 1, skuName: '北欧餐厅吊灯', mainImage: expect.stringMatching(/^http:\/\/.+\/demo-media\/goods\//) })])
     const page = (await app.inject({ method: 'POST', url: '/im-api/imMessage/messagePage', headers, payload: { conversationId: 'conv-1002', current: 1, size: 50, queryTime: '2999-01-01 00:00:00' } })).json().data
     expect(page.records.filter((m: { content: string }) => m.content.includes('SN202611150014'))).toHaveLength(1)
   })

@@ -278,7 +278,7 @@ export function buildOrderState(now = Date.now()): OrderState {
       buttons: [],
       remainSeconds: 0,
       totalQuantity: items.reduce((n, i) => n + i.quantity, 0),
-      totalAmount: r.quoteAwaited ? null : yuan(goodsCents),
+      totalAmount: r.quoteAwaited ? null : r.payAmount ?? yuan(goodsCents),
       freightAmount: freight,
       payAmount: r.quoteAwaited ? 0 : r.payAmount ?? yuan(payCents),
       address: f.addresses[r.userId] ? { ...f.addresses[r.userId] } : undefined,

@@ -78,7 +78,8 @@ function openModal(opts: ModalOptions, message: string | (() => ReturnType<typeo
           cancelButtonText: opts.cancelText ?? '取消',
           allowHtml: false,
           className: 'orvl-modal',
-          zIndex: MODAL_Z_INDEX,
+          // The dialog takes every popup property; its option type lists only some.
+          ...{ zIndex: MODAL_Z_INDEX },
         })
         .then(
           () => finish({ confirm: true, cancel: false, content: content() }),

@@ -179,6 +179,14 @@ test('a new address through the cascader: "保存成功"', async ({ page, reques
   await page.getByTestId('service-address').click()
   await page.getByTestId('address-add').click()
   const form = page.getByTestId('address-form')
+  // A toast of the form lies over the sheet, not under it.
+  await form.getByTestId('form-save').click()
+  const hint = page.locator('.van-toast', { hasText: '请输入联系人' })
+  await expect(hint).toBeVisible()
+  expect(await hint.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+  })).toBe(true)
   await form.getByTestId('form-name').locator('input').fill('陈木禾')
   await form.getByTestId('form-phone').locator('input').fill('15900001234')
   await form.getByTestId('form-region').click()

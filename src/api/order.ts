@@ -10,5 +10,7 @@ export const confirmIncrementalOrder = <T = unknown>(data: object) => requestPos
 export const getOrderLogistics = <T = unknown>(data: object) => requestPost<T>('/order-api/order/logistics', data)
 export const getMainOrderPayDetail = <T = unknown>(orderId: Id) => requestGet<T>('/order-api/order/mainOrderPayDetail', { orderId })
 export const pageOrders = <T = unknown>(data: object) => requestPost<T>('/order-api/order/page', data)
-export const sendOrderDetailMessage = <T = unknown>(data: object) => requestPost<T>('/order-api/order/sendOrderDetailMessage', data)
+/** Asks the server to put an order card into the chat; the card arrives over the chat socket. */
+export const sendOrderDetailMessage = (data: { conversationId: string; targetUserId: string; shopId: string; subOrderId: Id }): Promise<unknown> =>
+  requestPost<unknown>('/order-api/order/sendOrderDetailMessage', data)
 export const getSubOrderPayDetail = <T = unknown>(subOrderId: Id) => requestGet<T>('/order-api/order/subOrderPayDetail', { subOrderId })

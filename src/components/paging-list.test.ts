@@ -266,15 +266,17 @@ describe('reload and modes', () => {
       await flushPromises()
       // Nothing of it before the user scrolled.
       expect(w.findComponent({ name: 'van-back-top' }).exists()).toBe(false)
+      expect((w.element as HTMLElement).style.paddingBottom).toBe('')
       window.dispatchEvent(new Event('scroll'))
       await vi.dynamicImportSettled()
       await flushPromises()
-      return w.findComponent({ name: 'van-back-top' }).exists()
+      // The list's end then scrolls clear of the floating button.
+      return [w.findComponent({ name: 'van-back-top' }).exists(), (w.element as HTMLElement).style.paddingBottom]
     }
     setPagingListDefaults({ autoShowBackToTop: true })
-    expect(await backTop()).toBe(true)
-    expect(await backTop({ autoShowBackToTop: false })).toBe(false)
+    expect(await backTop()).toEqual([true, '80px'])
+    expect(await backTop({ autoShowBackToTop: false })).toEqual([false, ''])
     setPagingListDefaults({ autoShowBackToTop: false })
-    expect(await backTop()).toBe(false)
+    expect(await backTop()).toEqual([false, ''])
   })
 })

@@ -102,8 +102,8 @@ describe('me tab counters', () => {
     const reply = await post('/order-api/order/page', { current: 1, size: 0 }, token)
     expect(reply.data).toMatchObject({
       records: [],
-      total: 12,
-      statusCount: { PENDING_PAY: 2, WAIT_SHIP_CONFIRM: 4, WAIT_SIGN_COMPLETE: 3, REFUND_AFTER_SALE: 1, COMPLETED: 1, CLOSED: 1 },
+      total: 14,
+      statusCount: { PENDING_PAY: 2, WAIT_SHIP_CONFIRM: 4, WAIT_SIGN_COMPLETE: 3, REFUND_AFTER_SALE: 1, COMPLETED: 3, CLOSED: 1 },
     })
     expect(reply.data.statusCount.EVALUATE).toBeUndefined()
     const pay = await post('/order-api/order/page', { current: 1, size: 10, status: 'PENDING_PAY' }, token)

@@ -47,14 +47,19 @@ describe('demand family', () => {
     expect(detail).toMatchObject({ ...body, id: first, categoryId: 501 })
     expect(detail.createdTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/)
     expect((await post('/artisan-api/userDemand/page', { current: 1, size: 10 })).json().data.total).toBe(13)
+    // The same operation id from another user is that user's own write.
+    const theirs = (await post('/artisan-api/userDemand/submit', body, { 'x-client-operation-id': 'op-1' }, '10002')).json().data
+    expect(theirs).not.toBe(first)
+    expect((await get(`/artisan-api/userDemand/detail?id=${theirs}`, '10002')).json().data.id).toBe(theirs)
+    expect((await post('/artisan-api/userDemand/submit', { ...body, templateId: 9999 })).json()).toMatchObject({ msg: '需求模板不存在' })
   })
 
   it('answers only the owner: detail, update and delete of another user’s demand are not found', async () => {
     expect((await get('/artisan-api/userDemand/detail?id=90001', '10002')).json()).toMatchObject({ msg: '需求不存在' })
     expect((await post('/artisan-api/userDemand/update', { id: 90001, description: 'x' }, {}, '10002')).json()).toMatchObject({ msg: '需求不存在' })
     expect((await post('/artisan-api/userDemand/delete', { id: 90001 }, {}, '10002')).json()).toMatchObject({ msg: '需求不存在' })
-    await post('/artisan-api/userDemand/update', { id: 90001, templateId: '7001', name: '全屋保洁需求', description: '改为周日上门', categoryId: 501, data: [] })
-    expect((await get('/artisan-api/userDemand/detail?id=90001')).json().data.description).toBe('改为周日上门')
+    await post('/artisan-api/userDemand/update', { id: 90001, templateId: '7001', name: '全屋保洁需求', description: '改为周日上门', categoryId: 999, data: [] })
+    expect((await get('/artisan-api/userDemand/detail?id=90001')).json().data).toMatchObject({ description: '改为周日上门', templateId: '7001', categoryId: 501 })
     await post('/artisan-api/userDemand/delete', { id: 90001 })
     expect((await get('/artisan-api/userDemand/detail?id=90001')).json()).toMatchObject({ msg: '需求不存在' })
   })

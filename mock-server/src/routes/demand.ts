@@ -29,8 +29,8 @@ export interface DemandState {
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const pad = (n: number) => String(n).padStart(2, '0')
 
-function isoNow(): string {
-  const d = new Date()
+function isoTime(ms: number): string {
+  const d = new Date(ms)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
@@ -39,13 +39,17 @@ function view(d: StoredDemand): Omit<StoredDemand, 'userId'> {
   return rest
 }
 
-/** The category of a template's artisan service; demands keep it for the artisan's side. */
-function categoryOf(state: DemandState, templateId: string): number {
+function templateOf(state: DemandState, templateId: string): { id: Id; categoryId?: unknown } | undefined {
   for (const list of Object.values(state.templates)) {
     const found = list.find((t) => text(t.id) === templateId)
-    if (found && typeof found.categoryId === 'number') return found.categoryId
+    if (found) return found
   }
-  return 501
+  return undefined
+}
+
+/** The category of a template's artisan service; demands keep it for the artisan's side. */
+function categoryOf(template: { categoryId?: unknown }): number {
+  return typeof template.categoryId === 'number' ? template.categoryId : 501
 }
 
 export default defineFamily({
@@ -57,14 +61,19 @@ export default defineFamily({
       if (!found) throw new BusinessError(4040, '需求不存在')
       return found
     }
-    const replayed = (opId: string): { hit: boolean; value?: unknown } => {
-      const done = get().done ?? {}
-      return opId && opId in done ? { hit: true, value: done[opId] } : { hit: false }
+    // A replay is one user's same write again: another user or endpoint with that id is a new write.
+    const opKey = (req: { headers: Record<string, unknown>; url: string }, userId: string): string => {
+      const opId = text(req.headers['x-client-operation-id'])
+      return opId ? `${userId} ${req.url.split('?')[0]} ${opId}` : ''
     }
-    const remember = (opId: string, value: unknown) => {
-      if (!opId) return
+    const replayed = (key: string): { hit: boolean; value?: unknown } => {
+      const done = get().done ?? {}
+      return key && key in done ? { hit: true, value: done[key] } : { hit: false }
+    }
+    const remember = (key: string, value: unknown) => {
+      if (!key) return
       const state = get()
-      state.done = { ...(state.done ?? {}), [opId]: value }
+      state.done = { ...(state.done ?? {}), [key]: value }
     }
 
     app.get('/artisan-api/demandTemplate/getByArtisanUserId', async (req) => {
@@ -98,46 +107,49 @@ export default defineFamily({
 
     app.post('/artisan-api/userDemand/submit', async (req) => {
       const userId = ctx.auth.requireUser(req)
-      const opId = text(req.headers['x-client-operation-id'])
-      const again = replayed(opId)
+      const key = opKey(req, userId)
+      const again = replayed(key)
       if (again.hit) return ok(again.value)
       const body = (req.body ?? {}) as Record<string, unknown>
       const state = get()
       const templateId = text(body.templateId)
       if (!templateId) throw new BusinessError(4001, '请选择需求模板')
+      const template = templateOf(state, templateId)
+      if (!template) throw new BusinessError(4020, '需求模板不存在')
       const description = text(body.description)
       if (description.length > 300) throw new BusinessError(4001, '需求描述不能超过300字')
       // Bodies are kept as sent: the server adds only its own properties.
       const { id: _id, categoryId: _categoryId, createdTime: _createdTime, userId: _userId, ...rest } = body
-      const demand: StoredDemand = { ...rest, id: state.nextId++, userId, categoryId: categoryOf(state, templateId), createdTime: isoNow() }
+      const demand: StoredDemand = { ...rest, id: state.nextId++, userId, categoryId: categoryOf(template), createdTime: isoTime(ctx.now()) }
       state.demands.push(demand)
-      remember(opId, demand.id)
+      remember(key, demand.id)
       return ok(demand.id)
     })
 
     app.post('/artisan-api/userDemand/update', async (req) => {
       const userId = ctx.auth.requireUser(req)
-      const opId = text(req.headers['x-client-operation-id'])
-      if (replayed(opId).hit) return ok(null)
+      const key = opKey(req, userId)
+      if (replayed(key).hit) return ok(null)
       const body = (req.body ?? {}) as Record<string, unknown>
       const found = own(userId, body.id)
       const description = text(body.description)
       if (description.length > 300) throw new BusinessError(4001, '需求描述不能超过300字')
-      const { id: _id, userId: _userId, createdTime: _createdTime, ...rest } = body
+      // The server's own properties stay: id, owner, creation time and category.
+      const { id: _id, userId: _userId, createdTime: _createdTime, categoryId: _categoryId, ...rest } = body
       const state = get()
       state.demands = state.demands.map((d) => (d === found ? { ...d, ...rest, id: found.id, userId } : d))
-      remember(opId, null)
+      remember(key, null)
       return ok(null)
     })
 
     app.post('/artisan-api/userDemand/delete', async (req) => {
       const userId = ctx.auth.requireUser(req)
-      const opId = text(req.headers['x-client-operation-id'])
-      if (replayed(opId).hit) return ok(null)
+      const key = opKey(req, userId)
+      if (replayed(key).hit) return ok(null)
       const found = own(userId, ((req.body ?? {}) as { id?: unknown }).id)
       const state = get()
       state.demands = state.demands.filter((d) => d !== found)
-      remember(opId, null)
+      remember(key, null)
       return ok(null)
     })
   },

@@ -4,6 +4,7 @@ import WebSocket from 'ws'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../server'
 import im from './im'
+import order from './order'
 
 let app: FastifyInstance
 let wsBase: string
@@ -179,5 +180,52 @@ describe('conversation endpoints', () => {
 
   it('answers 401 without a session', async () => {
     expect((await app.inject({ url: '/im-api/imConversation/getTotalUnread' })).json().code).toBe(401)
+  })
+})
+
+describe('order card', () => {
+  let headers: Record<string, string>
+  beforeEach(async () => {
+    await app.close()
+    app = await buildServer({ routesDir: false, families: [im, order], distDir: '/nonexistent' })
+    wsBase = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws')
+    headers = { authorization: `Bearer ${await session('10001')}` }
+  })
+  const send = (payload: object, extra: Record<string, string> = {}) =>
+    app.inject({ method: 'POST', url: '/order-api/order/sendOrderDetailMessage', headers: { ...headers, ...extra }, payload }).then((r) => r.json())
+
+  it('stores the user\'s sub-order of the chat\'s shop as an ORDER_MESSAGE, pushes it once per operation id', async () => {
+    const client = connect(headers.authorization.slice(7))
+    await client.opened
+    const body = { conversationId: 'conv-1002', targetUserId: '5002', shopId: '2002', subOrderId: 'SO202611150014' }
+    const first = await send(body, { 'x-client-operation-id': 'op-1' })
+    expect(first.code).toBe(0)
+    expect((await send(body, { 'x-client-operation-id': 'op-1' })).data).toEqual(first.data)
+    const pushed = await client.next((f) => f.type === 'SEND_CHAT_MESSAGE')
+    const card = JSON.parse(pushed.data.content)
+    expect(card).toMatchObject({ componentType: 'ORDER_MESSAGE', subOrderNo: 'SN202611150014', fulfillmentStatus: 'G_COMPLETED' })
+    // The record has no amount: neither has its card.
+    expect(card).not.toHaveProperty('payAmount')
+    expect(card.items).toEqual([expect.objectContaining({ subOrderId: 'SO202611150014', quantity: 1, skuName: '北欧餐厅吊灯', mainImage: expect.stringMatching(/^http:\/\/.+\/demo-media\/goods\//) })])
+    const page = (await app.inject({ method: 'POST', url: '/im-api/imMessage/messagePage', headers, payload: { conversationId: 'conv-1002', current: 1, size: 50, queryTime: '2999-01-01 00:00:00' } })).json().data
+    expect(page.records.filter((m: { content: string }) => m.content.includes('SN202611150014'))).toHaveLength(1)
+  })
+
+  it.each([
+    ['an order of another shop', { conversationId: 'conv-1002', shopId: '2002', subOrderId: 'SO202701040001' }, '订单不存在'],
+    ['another user\'s order', { conversationId: 'conv-1002', shopId: '2002', subOrderId: 'SO202612250101' }, '订单不存在'],
+    ['an unknown conversation', { conversationId: 'conv-x', shopId: '2002', subOrderId: 'SO202611150014' }, '聊天对象不存在'],
+    ['an unknown partner', { targetUserId: '999999', shopId: '2002', subOrderId: 'SO202611150014' }, '聊天对象不存在'],
+  ])('%s: refused', async (_label, body, msg) => {
+    expect(await send(body)).toMatchObject({ code: 4020, msg })
+  })
+
+  it('a first chat with a shop opens its conversation and says so', async () => {
+    const client = connect(headers.authorization.slice(7))
+    await client.opened
+    expect((await send({ conversationId: '-1', shopId: '2003', subOrderId: 'SO202701030003' })).code).toBe(0)
+    expect(await client.next((f) => f.type === 'OPERATION')).toMatchObject({ data: { type: 'refreshConversation' } })
+    const conv = (await app.inject({ url: '/im-api/imConversation/getByShopId?shopId=2003', headers })).json().data
+    expect(conv).toMatchObject({ id: expect.stringMatching(/^conv-/), storeId: '2003', lastMessageComponentType: 'ORDER_MESSAGE' })
   })
 })

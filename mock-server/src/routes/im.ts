@@ -7,6 +7,7 @@ import { applySocketFault, sleep, type Fault } from '../faults'
 import { artisanByUserId, shopById } from '../world'
 import { MEDIA_PREFIX, originOf } from '../origin'
 import type { DemandState } from './demand'
+import { publicSubOrder, type OrderState } from './order'
 
 const WS_PATH = '/ws-api/im'
 /** The tools of a chat with an artisan (or a user), before and after its first message. */
@@ -122,7 +123,7 @@ interface ImState {
   seq: number
   /** The next this many sends get no ACK and are not stored. */
   silentSends: number
-  /** Card sends by client operation id: a replay stores and pushes nothing again. */
+  /** Card sends by user and client operation id: a replay stores and pushes nothing again. */
   cardSends?: Map<string, string>
 }
 
@@ -244,6 +245,33 @@ function toRow(conv: ConversationState) {
     lastMessageComponentType: componentType,
     lastMessageTime: last?.createdTime,
   }
+}
+
+/** Fulfilment codes of a sub-order's state: goods, then services. */
+const FULFILMENT: Record<string, [string, string]> = {
+  PENDING_PAY: ['G_NOT_STARTED', 'S_NOT_STARTED'],
+  WAIT_SHIP_CONFIRM: ['G_WAIT_SHIP', 'S_WAIT_ACCEPT'],
+  WAIT_SIGN_COMPLETE: ['G_SHIPPED', 'S_ACCEPTED'],
+  REFUND_AFTER_SALE: ['G_PARTIAL_REFUND', 'S_PARTIAL_REFUND'],
+  EVALUATE: ['G_COMPLETED', 'S_COMPLETED'],
+  COMPLETED: ['G_COMPLETED', 'S_COMPLETED'],
+  CLOSED: ['G_CANCELLED', 'S_CANCELLED'],
+}
+
+/** The ORDER_MESSAGE of a sub-order: its lines as the order pages read them, each with its sub-order. */
+function orderCardOf(sub: Parameters<typeof publicSubOrder>[0]): Record<string, unknown> {
+  const record = publicSubOrder(sub)
+  const lines = Array.isArray(record.items) ? (record.items as Record<string, unknown>[]) : []
+  const codes = FULFILMENT[sub.bizStatus]
+  const card: Record<string, unknown> = {
+    componentType: 'ORDER_MESSAGE',
+    subOrderNo: sub.subOrderNo,
+    orderNo: sub.orderNo,
+    items: lines.map((line) => ({ ...line, subOrderId: sub.subOrderId, quantity: line.quantity })),
+  }
+  if (codes) card.fulfillmentStatus = sub.type === 'SERVICE' ? codes[1] : codes[0]
+  if ('payAmount' in record) card.payAmount = record.payAmount
+  return card
 }
 
 export default defineFamily<ImState>({
@@ -571,56 +599,110 @@ export default defineFamily<ImState>({
       return ok(true)
     })
 
-    // ---- test controls ----
+    // ---- cards sent through the HTTP endpoints ----
 
-    /** A card from the user into the conversation with a partner (found, or opened), pushed like any message. */
-    function storeCard(userId: string, targetUserId: string, payload: Record<string, unknown>, opId: string): string {
+    /** Where a card goes: a conversation of the user's, or a partner to open one with. */
+    type CardTarget = { conv: ConversationState } | { open: { receiverId?: string; shopId?: string } }
+
+    function cardTarget(chat: UserChat, userId: string, who: { conversationId?: string; targetUserId?: string; shopId?: string }): CardTarget {
+      const conversationId = who.conversationId && who.conversationId !== '-1' ? who.conversationId : ''
+      const receiverId = who.targetUserId ?? ''
+      const shopId = who.shopId ?? ''
+      if (conversationId) {
+        const conv = findConversation(chat, conversationId)
+        if (conv) return { conv }
+      } else if (receiverId) {
+        const conv = receiverId === userId ? undefined : chat.conversations.find((c) => c.otherUserId === receiverId)
+        if (conv) return { conv }
+        if (receiverId !== userId && artisanByUserId(receiverId)) return { open: { receiverId } }
+      } else if (shopId) {
+        const conv = chat.conversations.find((c) => c.shopId === shopId)
+        if (conv) return { conv }
+        if (shopById(shopId)) return { open: { shopId } }
+      }
+      bad('聊天对象不存在', 4020)
+    }
+
+    /**
+     * A card from the user into a conversation (found, or opened with OPERATION
+     * "refreshConversation"), pushed like any message. `build` checks the request and makes the
+     * card; a replayed operation id gets the first message's id and nothing is stored again.
+     */
+    function sendCard(req: FastifyRequest, build: (chat: UserChat, userId: string) => { target: CardTarget; payload: Record<string, unknown> }): { messageId: string } {
+      const userId = ctx.auth.requireUser(req)
       const state = get()
       const sends = (state.cardSends ??= new Map())
-      const again = opId ? sends.get(opId) : undefined
-      if (again) return again
+      const opId = text(req.headers['x-client-operation-id'])
+      const key = opId ? `${userId}:${opId}` : ''
+      const again = key ? sends.get(key) : undefined
+      if (again) return { messageId: again }
       const chat = chatOf(userId)
-      const target = targetOf(chat, { receiverId: targetUserId })
+      const { target, payload } = build(chat, userId)
+      const { conv, created } = 'conv' in target ? { conv: target.conv, created: false } : targetOf(chat, target.open)
       const stored: StoredMessage = {
         id: nextId(),
-        conversationId: target.conv.id,
+        conversationId: conv.id,
         senderId: userId,
-        receiverId: target.conv.otherUserId,
+        receiverId: conv.otherUserId,
         messageType: 'SHARE',
         contentType: 'JSON',
         content: JSON.stringify(payload),
         messageStatus: 'SENT',
         createdTime: formatServerTime(ctx.now()),
       }
-      target.conv.messages.push(stored)
-      if (opId) sends.set(opId, stored.id)
-      const frame: ServerFrame = { code: 200, msgId: randomUUID(), type: 'SEND_CHAT_MESSAGE', data: stored }
+      conv.messages.push(stored)
+      if (key) sends.set(key, stored.id)
+      const frame: ServerFrame = { code: 200, msgId: randomUUID(), type: 'SEND_CHAT_MESSAGE', data: withCardPictures(stored, originOf(req)) }
       chat.outbox.set(frame.msgId!, frame)
       sendToUser(userId, frame)
-      if (target.created) sendToUser(userId, { code: 200, type: 'OPERATION', data: { type: 'refreshConversation' } })
-      return stored.id
+      if (created) sendToUser(userId, { code: 200, type: 'OPERATION', data: { type: 'refreshConversation' } })
+      return { messageId: stored.id }
     }
 
-    app.post('/artisan-api/userDemand/sendDemandMessage', async (req) => {
-      const userId = ctx.auth.requireUser(req)
-      const body = (req.body ?? {}) as { targetUserId?: unknown; demandId?: unknown }
-      const targetUserId = text(body.targetUserId)
-      const known = chatOf(userId).conversations.some((c) => c.otherUserId === targetUserId) || !!artisanByUserId(targetUserId)
-      if (!targetUserId || targetUserId === userId || !known) bad('聊天对象不存在', 4020)
-      const demand = ctx.stateOf<DemandState>('demand').demands.find((d) => text(d.id) === text(body.demandId) && d.userId === userId)
-      if (!demand) bad('需求不存在', 4040)
-      const payload = {
-        componentType: 'DEMAND_MESSAGE',
-        demandId: demand.id,
-        name: demand.name,
-        description: demand.description,
-        createdTime: demand.createdTime,
-        categoryId: demand.categoryId,
-        templateId: demand.templateId,
-        data: demand.data,
-      }
-      return ok({ messageId: storeCard(userId, targetUserId, payload, text(req.headers['x-client-operation-id'])) })
-    })
+    app.post('/artisan-api/userDemand/sendDemandMessage', async (req) =>
+      ok(
+        sendCard(req, (chat, userId) => {
+          const body = (req.body ?? {}) as { targetUserId?: unknown; demandId?: unknown }
+          const targetUserId = text(body.targetUserId)
+          if (!targetUserId) bad('聊天对象不存在', 4020)
+          const target = cardTarget(chat, userId, { targetUserId })
+          const demand = ctx.stateOf<DemandState>('demand').demands.find((d) => text(d.id) === text(body.demandId) && d.userId === userId)
+          if (!demand) bad('需求不存在', 4040)
+          const payload = {
+            componentType: 'DEMAND_MESSAGE',
+            demandId: demand.id,
+            name: demand.name,
+            description: demand.description,
+            createdTime: demand.createdTime,
+            categoryId: demand.categoryId,
+            templateId: demand.templateId,
+            data: demand.data,
+          }
+          return { target, payload }
+        }),
+      ),
+    )
+
+    // The order card: one of the user's own sub-orders at the shop of the chat.
+    app.post('/order-api/order/sendOrderDetailMessage', async (req) =>
+      ok(
+        sendCard(req, (chat, userId) => {
+          const body = (req.body ?? {}) as { conversationId?: unknown; targetUserId?: unknown; shopId?: unknown; subOrderId?: unknown }
+          const shopId = text(body.shopId).trim()
+          const target = cardTarget(chat, userId, { conversationId: text(body.conversationId).trim(), targetUserId: text(body.targetUserId).trim(), shopId })
+          const conv = 'conv' in target ? target.conv : undefined
+          const shop = text(conv?.storeId) || text(conv?.shopId) || shopId
+          const subOrderId = text(body.subOrderId).trim()
+          const sub = ctx
+            .stateOf<OrderState>('order')
+            .subOrders.find((o) => o.userId === userId && !o.deleted && subOrderId !== '' && o.subOrderId === subOrderId && shop !== '' && o.shopId === shop)
+          if (!sub) bad('订单不存在', 4020)
+          return { target, payload: orderCardOf(sub) }
+        }),
+      ),
+    )
+
+    // ---- test controls ----
 
     app.post('/__mock/im/push', async (req) => {
       const body = (req.body ?? {}) as { userId?: unknown; message?: unknown }

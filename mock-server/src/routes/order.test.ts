@@ -50,13 +50,20 @@ describe('demo records', () => {
 describe('page', () => {
   it('filters by every field; statusCount counts all the user\'s orders', async () => {
     const all = (await page({})).data
-    expect(all.total).toBe(12)
-    expect(all.statusCount).toEqual({ PENDING_PAY: 2, WAIT_SHIP_CONFIRM: 4, WAIT_SIGN_COMPLETE: 3, REFUND_AFTER_SALE: 1, COMPLETED: 1, CLOSED: 1 })
+    expect(all.total).toBe(14)
+    expect(all.statusCount).toEqual({ PENDING_PAY: 2, WAIT_SHIP_CONFIRM: 4, WAIT_SIGN_COMPLETE: 3, REFUND_AFTER_SALE: 1, COMPLETED: 3, CLOSED: 1 })
     expect((await page({ type: 'SERVICE' })).data.total).toBe(3)
     expect((await page({ status: 'WAIT_SHIP_CONFIRM', type: 'GOODS' })).data.total).toBe(2)
     expect((await page({ keyword: '窗帘' })).data.total).toBe(2)
     expect((await page({ orderScene: 'POINTS_PRODUCT' })).data.records.map((r: { subOrderId: string }) => r.subOrderId)).toEqual(['SO202612300012'])
     expect((await page({ shopId: '3101' })).data.total).toBe(2)
+    // The user's own at that shop; two old records lack their lines or their amount.
+    const shop = (await page({ shopId: 2002 })).data.records
+    expect(shop.map((r: { subOrderId: string }) => r.subOrderId)).toEqual(['SO202701040002', 'SO202612150007', 'SO202611200013', 'SO202611150014'])
+    expect(shop[2]).not.toHaveProperty('items')
+    expect(shop[2].payAmount).toBe(268)
+    expect(shop[3]).not.toHaveProperty('payAmount')
+    expect(shop[3].items).toHaveLength(1)
     const filtered = (await page({ status: 'CLOSED' })).data
     expect(filtered.statusCount.PENDING_PAY).toBe(2)
   })

@@ -97,6 +97,8 @@ export interface CreatedSubOrder {
   extraButtons?: OrderButtonRecord[]
   logistics?: LogisticsRecord
   deleted?: boolean
+  /** Fields left out of every reply, as an older back-office wrote such records. */
+  omit?: (keyof CreatedSubOrder)[]
 }
 
 /** A main order (one settlement): the sub-orders paid together. */
@@ -150,6 +152,9 @@ interface FixtureSubOrder {
   buttonCase?: 'lower'
   extraButtons?: OrderButtonRecord[]
   quoteAwaited?: boolean
+  /** The amount paid, for a record whose lines are not kept. */
+  payAmount?: number
+  omit?: (keyof CreatedSubOrder)[]
   points?: boolean
   incrementalId?: number
   components?: { type: string; data?: Record<string, unknown> | unknown[] }[]
@@ -274,9 +279,9 @@ export function buildOrderState(now = Date.now()): OrderState {
       buttons: [],
       remainSeconds: 0,
       totalQuantity: items.reduce((n, i) => n + i.quantity, 0),
-      totalAmount: r.quoteAwaited ? null : yuan(goodsCents),
+      totalAmount: r.quoteAwaited ? null : r.payAmount ?? yuan(goodsCents),
       freightAmount: freight,
-      payAmount: r.quoteAwaited ? 0 : yuan(payCents),
+      payAmount: r.quoteAwaited ? 0 : r.payAmount ?? yuan(payCents),
       address: f.addresses[r.userId] ? { ...f.addresses[r.userId] } : undefined,
       createdTime: formatTime(created),
       deliveryMethod: r.type === 'SERVICE' ? '上门服务' : '快递配送',
@@ -286,6 +291,7 @@ export function buildOrderState(now = Date.now()): OrderState {
       buttonCase: r.buttonCase,
       extraButtons: r.extraButtons,
     }
+    if (r.omit) sub.omit = r.omit
     if (r.shopDiscount) sub.shopDiscount = r.shopDiscount
     if (r.couponDiscount) sub.couponDiscount = r.couponDiscount
     if (r.incrementalId !== undefined) sub.incrementalId = r.incrementalId
@@ -351,12 +357,12 @@ function whole(v: unknown, fallback: number): number {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : fallback
 }
 
-const SERVER_ONLY: (keyof CreatedSubOrder)[] = ['userId', 'paymentStatus', 'payDeadline', 'transactionId', 'buttonCase', 'extraButtons', 'logistics', 'deleted']
+const SERVER_ONLY: (keyof CreatedSubOrder)[] = ['userId', 'paymentStatus', 'payDeadline', 'transactionId', 'buttonCase', 'extraButtons', 'logistics', 'deleted', 'omit']
 
-/** The record as the app reads it (without the server's own fields). */
+/** The record as the app reads it (without the server's own fields, nor those the record lacks). */
 export function publicSubOrder(sub: CreatedSubOrder): Record<string, unknown> {
   const copy = structuredClone(sub) as unknown as Record<string, unknown>
-  for (const k of SERVER_ONLY) delete copy[k]
+  for (const k of [...SERVER_ONLY, ...(sub.omit ?? [])]) delete copy[k]
   return copy
 }
 

@@ -2,6 +2,10 @@ import { h, ref } from 'vue'
 import type { DialogFacility, ModalOptions, ModalResult } from '../dialogs'
 import type { ToastWrapperInstance } from './dialog-toolkit'
 
+// As the phone's own toasts and dialogs, these lie over every sheet, whatever level a sheet takes.
+const MODAL_Z_INDEX = 3000
+const TOAST_Z_INDEX = 3001
+
 type Toolkit = typeof import('./dialog-toolkit')
 
 let toolkit: Toolkit | null = null
@@ -74,6 +78,7 @@ function openModal(opts: ModalOptions, message: string | (() => ReturnType<typeo
           cancelButtonText: opts.cancelText ?? '取消',
           allowHtml: false,
           className: 'orvl-modal',
+          zIndex: MODAL_Z_INDEX,
         })
         .then(
           () => finish({ confirm: true, cancel: false, content: content() }),
@@ -95,7 +100,7 @@ export function createBrowserDialogs(): DialogFacility {
         try {
           toast?.close()
           const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-          toast = kit.showToast({ message: title, type, duration, forbidClick: mask, className: 'orvl-toast', wordBreak: 'break-word' })
+          toast = kit.showToast({ message: title, type, duration, forbidClick: mask, className: 'orvl-toast', wordBreak: 'break-word', zIndex: TOAST_Z_INDEX })
         } catch (err) {
           console.warn('[dialogs] toast failed:', err)
         }
@@ -118,7 +123,7 @@ export function createBrowserDialogs(): DialogFacility {
           // Vant cannot change forbidClick in place: reopen when the cover changes.
           loading.close()
         }
-        loading = kit.showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'orvl-loading' })
+        loading = kit.showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'orvl-loading', zIndex: TOAST_Z_INDEX })
       })
     },
     hideLoading() {

@@ -73,6 +73,15 @@ describe('ChatMessageContent', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/order/order-detail/index?subOrderId=S%201%2F2' })
   })
 
+  it('an order card draws its first line as the order pages do; a picture that is not http(s) is left out', () => {
+    const line = { subOrderId: 'S1', skuName: '北欧布艺沙发', skuSpec: '{"颜色":"燕麦色"}', finalPrice: 1299, quantity: 2 }
+    const shown = draw({ messageType: 'SHARE', contentType: 'JSON', content: order([{ ...line, mainImage: 'https://demo.example.com/s.png' }]) })
+    expect(shown.find('[data-testid="checkout-item"]').text().replace(/\s+/g, '')).toContain('北欧布艺沙发燕麦色¥1299.00x2')
+    expect(shown.find('img').attributes('src')).toBe('https://demo.example.com/s.png')
+    const unsafe = draw({ messageType: 'SHARE', contentType: 'JSON', content: order([{ ...line, mainImage: 'javascript:alert(1)', image: '/x.png' }]) })
+    expect(unsafe.find('img').exists()).toBe(false)
+  })
+
   it('a location card opens the map at zoom 18; a failure toasts', async () => {
     const w = draw({ messageType: 'LOCATION', contentType: 'JSON', content: JSON.stringify(location(116.4)) })
     await w.find('[data-testid="location-card"]').trigger('click')

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import DemandFormPopup from '@/components/demand/demand-form-popup.vue'
 import DemandPickerPopup from './demand-picker-popup.vue'
 
 const deps = vi.hoisted(() => ({
@@ -7,7 +8,13 @@ const deps = vi.hoisted(() => ({
   send: vi.fn(async (_body: unknown): Promise<unknown> => null),
   toast: vi.fn(),
 }))
-vi.mock('@/api/demand', () => ({ pageUserDemands: () => deps.page(), sendDemandMessage: (b: unknown) => deps.send(b), deleteUserDemand: vi.fn() }))
+vi.mock('@/api/demand', () => ({
+  pageUserDemands: () => deps.page(),
+  sendDemandMessage: (b: unknown) => deps.send(b),
+  deleteUserDemand: vi.fn(),
+  getDemandTemplateByArtisanUserId: vi.fn(async () => []),
+  getAllDemandTemplateFields: vi.fn(async () => []),
+}))
 vi.mock('@/utils/dialogs', () => ({ getToast: () => ({ show: deps.toast, success: deps.toast }), getMessageBox: () => ({ confirm: vi.fn() }) }))
 
 beforeEach(() => {
@@ -69,5 +76,21 @@ describe('DemandPickerPopup', () => {
     sends()[0].click()
     await flushPromises()
     expect(deps.send).toHaveBeenCalledTimes(2)
+  })
+
+  it('新增需求 and 编辑 open the form for the partner; a save reloads the list', async () => {
+    const { w } = await open()
+    const formOf = () => w.findComponent(DemandFormPopup)
+    document.body.querySelector<HTMLElement>('[data-testid="demand-new"]')!.click()
+    await flushPromises()
+    expect(formOf().props()).toMatchObject({ visible: true, editingDemand: null, targetUserId: '4001' })
+    formOf().vm.$emit('update:visible', false)
+    document.body.querySelectorAll<HTMLElement>('[data-testid="demand-edit"]')[1].click()
+    await flushPromises()
+    expect(formOf().props()).toMatchObject({ visible: true, editingDemand: { id: 2, name: '墙面翻新需求' } })
+    const loads = deps.page.mock.calls.length
+    formOf().vm.$emit('success')
+    await flushPromises()
+    expect(deps.page.mock.calls.length).toBe(loads + 1)
   })
 })

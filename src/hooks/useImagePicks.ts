@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { media } from '@/platform'
 import { useUpload } from '@/hooks/useUpload'
 import { getLoadingService, getToast } from '@/utils/dialogs'
@@ -16,6 +16,7 @@ export interface PickedImage {
  */
 export function useImagePicks(limit: number, texts: { full: string; overlay: string }) {
   const images = ref<PickedImage[]>([])
+  const urls = computed(() => images.value.map((i) => i.url))
   const uploading = ref(false)
   const { uploadFile } = useUpload()
 
@@ -57,8 +58,8 @@ export function useImagePicks(limit: number, texts: { full: string; overlay: str
   }
 
   function preview(index: number): void {
-    media.previewImage({ urls: images.value.map((i) => i.url), current: index })
+    media.previewImage({ urls: urls.value, current: index })
   }
 
-  return { images, uploading, add, remove, preview }
+  return { images, urls, uploading, add, remove, preview }
 }

@@ -63,3 +63,16 @@ export async function openPage(route: string, opts: { alone?: boolean; beneath?:
   }
   await settle()
 }
+
+/**
+ * Mounts the app's page table with `page` at `route`, boots `beneath` and opens `url` over it,
+ * then lets it settle. The boot's toasts are dropped: a test sees the page's own.
+ */
+export async function mountOver(beneath: string, route: string, page: Component, url: string): Promise<VueWrapper> {
+  const wrapper = mountPageStack(appPages(route, page))
+  await getFake().navigation.boot(beneath)
+  getFake().dialogs.toasts.length = 0
+  await getFake().navigation.navigateTo({ url })
+  await settle()
+  return wrapper
+}

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { defineFamily, fixture } from '../families'
 import { BusinessError, ok } from '../envelope'
+import { answerOnce } from '../replay'
 import { setBizStatus } from './_order-states'
 import type { OrderState } from './order'
 import { formatTime } from './pay'
@@ -55,20 +56,7 @@ export default defineFamily({
     async function once(req: FastifyRequest, userId: string, run: () => unknown): Promise<unknown> {
       const opId = text(req.headers['x-client-operation-id'])
       const key = opId ? `${userId}:${req.url}:${opId}` : ''
-      const replies = get().replies
-      if (key && key in replies) {
-        const first = replies[key] as { error?: { code: number; message: string }; reply?: unknown }
-        if (first.error) throw new BusinessError(first.error.code, first.error.message)
-        return first.reply
-      }
-      try {
-        const reply = run()
-        if (key) replies[key] = { reply }
-        return reply
-      } catch (err) {
-        if (key && err instanceof BusinessError) replies[key] = { error: { code: err.code, message: err.message } }
-        throw err
-      }
+      return answerOnce(get().replies, key, run)
     }
 
     app.get('/store-api/evaluationNorm/getEvaluationNorm', async (req) => {

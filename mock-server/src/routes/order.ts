@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { returnOrderPoints } from './asset'
 import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
+import { answerOnce } from '../replay'
 import { artisanByShopId, goodsOfSku, shopById, skuById, skuPayPrice } from '../world'
 import { setBizStatus, type OrderButtonRecord } from './_order-states'
 import { formatTime, refreshPayments, PAY_WINDOW_SECONDS } from './pay'
@@ -391,20 +392,7 @@ export default defineFamily({
     async function once(req: FastifyRequest, userId: string, run: () => unknown): Promise<unknown> {
       const opId = text(req.headers['x-client-operation-id'])
       const key = opId ? `${userId}:${opId}` : ''
-      const replies = get().replies
-      if (key && Object.prototype.hasOwnProperty.call(replies, key)) {
-        const first = replies[key] as { error?: { code: number; message: string }; reply?: unknown }
-        if (first.error) throw new BusinessError(first.error.code, first.error.message)
-        return first.reply
-      }
-      try {
-        const reply = run()
-        if (key) replies[key] = { reply }
-        return reply
-      } catch (err) {
-        if (key && err instanceof BusinessError) replies[key] = { error: { code: err.code, message: err.message } }
-        throw err
-      }
+      return answerOnce(get().replies, key, run)
     }
 
     // The user's orders, newest first, one page at a time, filtered by every field given.

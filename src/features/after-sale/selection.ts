@@ -1,4 +1,5 @@
-import { storage } from '@/platform'
+import { onPageLoad, storage } from '@/platform'
+import { getToast } from '@/utils/dialogs'
 import type { SelectedLine } from './refundable'
 
 /** Where the select page hands the chosen lines to the type choice page and the forms. */
@@ -37,4 +38,16 @@ export function writeSelection(lines: SelectedLine[]): void {
 
 export function clearSelection(): void {
   storage.remove(AFTER_SALE_SELECTION_KEY)
+}
+
+/** The pages of the road open on their `subOrderId`; without one they only say so. */
+export function onSubOrderPageLoad(start: (subOrderId: string) => void): void {
+  onPageLoad((query) => {
+    const id = (query.subOrderId ?? '').trim()
+    if (!id) {
+      getToast().show('参数错误，缺少订单ID')
+      return
+    }
+    start(id)
+  })
 }

@@ -4,16 +4,20 @@ import { formatLocal, toEpochMs } from '@/utils/date'
 
 export type Id = string | number
 
-/** One offer of an issuance plan, as the claimable list returns it. */
-export interface ClaimableCoupon {
-  issuancePlanId?: Id | null
-  claimState?: string | null
+/** What a coupon card shows of either kind of record. */
+export interface CouponFace {
   benefitLabel?: string | null
   thresholdLabel?: string | null
   templateName?: string | null
   fundingMode?: string | null
   scopeSummary?: string | null
   boundShopName?: string | null
+}
+
+/** One offer of an issuance plan, as the claimable list returns it. */
+export interface ClaimableCoupon extends CouponFace {
+  issuancePlanId?: Id | null
+  claimState?: string | null
   validityLabel?: string | null
   perUserLimit?: number | string | null
   stackSummary?: string | null
@@ -21,15 +25,9 @@ export interface ClaimableCoupon {
 }
 
 /** A coupon the user owns (also the record shape of the checkout's coupon quote). */
-export interface UserCoupon {
+export interface UserCoupon extends CouponFace {
   userCouponId?: Id | null
   status?: string | null
-  benefitLabel?: string | null
-  thresholdLabel?: string | null
-  templateName?: string | null
-  fundingMode?: string | null
-  scopeSummary?: string | null
-  boundShopName?: string | null
   boundShopId?: Id | null
   validStartTime?: string | null
   validEndTime?: string | null

@@ -115,8 +115,8 @@ it('a late reply of an earlier sort never lands', async () => {
 
 it('every later show reloads with the current location; the keyword box reloads too', async () => {
   await open('/pages/category/list?id=1010101&title=x')
-  await page().find('.category-list__search input').setValue(' 布艺 ')
-  await page().find('.category-list__search input').trigger('keypress', { keyCode: 13 })
+  await page().find('.list-head__search input').setValue(' 布艺 ')
+  await page().find('.list-head__search input').trigger('keypress', { keyCode: 13 })
   await settle()
   expect(bodies().at(-1)).toMatchObject({ keyword: '布艺' })
   setTestLocation({ latitude: 30.27, longitude: 120.15, address: { district: '西湖区', districtCode: '330106' } })

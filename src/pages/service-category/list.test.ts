@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { settle, mountOver } from '@/test/page-stack'
 import { setupSessionTest, teardownSessionTest } from '@/test/session'
 import { setTestLocation } from '@/test/location'
 import ServiceCategoryList from './list.vue'
@@ -23,10 +23,7 @@ const page = () => wrapper.find('.service-list')
 const bodies = () => getFake().request.sentTo(SEARCH).map((r) => r.data as Record<string, unknown>)
 
 async function open(url: string) {
-  wrapper = mountPageStack(appPages(ROUTE, ServiceCategoryList))
-  await getFake().navigation.boot('/pages/index/index')
-  await getFake().navigation.navigateTo({ url })
-  await settle()
+  wrapper = await mountOver('/pages/index/index', ROUTE, ServiceCategoryList, url)
 }
 
 beforeEach(() => {

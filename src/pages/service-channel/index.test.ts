@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply, type FakeReplySpec } from '@/platform/fake/request'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { settle, mountOver } from '@/test/page-stack'
 import { setupSessionTest, teardownSessionTest } from '@/test/session'
 import { setTestLocation } from '@/test/location'
 import ServiceChannel from './index.vue'
@@ -22,10 +22,7 @@ const texts = (id: string) => page().findAll(`[data-testid="${id}"]`).map((w) =>
 const bodies = () => getFake().request.sentTo(SEARCH).map((r) => r.data as Record<string, unknown>)
 
 async function open(url: string) {
-  wrapper = mountPageStack(appPages(ROUTE, ServiceChannel))
-  await getFake().navigation.boot('/pages/index/index')
-  await getFake().navigation.navigateTo({ url })
-  await settle()
+  wrapper = await mountOver('/pages/index/index', ROUTE, ServiceChannel, url)
 }
 
 beforeEach(() => {

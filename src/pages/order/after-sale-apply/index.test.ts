@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
 import { storage } from '@/platform'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { settle, mountOver } from '@/test/page-stack'
 import { signedInPageTests } from '@/test/session'
 import { AFTER_SALE_SELECTION_KEY } from '@/features/after-sale/selection'
 import ApplyPage from './index.vue'
@@ -15,11 +15,7 @@ let wrapper: VueWrapper
 const toasts = () => getFake().dialogs.toasts.map((t) => t.title)
 
 async function open(query = '?subOrderId=S1') {
-  wrapper = mountPageStack(appPages(ROUTE, ApplyPage))
-  await getFake().navigation.boot('/pages/order/order-list/index')
-  getFake().dialogs.toasts.length = 0
-  await getFake().navigation.navigateTo({ url: `/${ROUTE}${query}` })
-  await settle()
+  wrapper = await mountOver('/pages/order/order-list/index', ROUTE, ApplyPage, `/${ROUTE}${query}`)
 }
 
 signedInPageTests()

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { settle, mountOver } from '@/test/page-stack'
 import { signedInPageTests } from '@/test/session'
 import LogisticsPage from './index.vue'
 
@@ -16,11 +16,7 @@ const page = () => wrapper.find('.logistics-page')
 const toasts = () => getFake().dialogs.toasts.map((t) => t.title)
 
 async function open(query: string) {
-  wrapper = mountPageStack(appPages(ROUTE, LogisticsPage))
-  await getFake().navigation.boot('/pages/order/order-list/index')
-  getFake().dialogs.toasts.length = 0
-  await getFake().navigation.navigateTo({ url: `/${ROUTE}${query}` })
-  await settle()
+  wrapper = await mountOver('/pages/order/order-list/index', ROUTE, LogisticsPage, `/${ROUTE}${query}`)
 }
 
 signedInPageTests()

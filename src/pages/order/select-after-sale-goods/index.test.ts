@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
 import { storage } from '@/platform'
-import { appPages, mountPageStack, settle } from '@/test/page-stack'
+import { settle, mountOver } from '@/test/page-stack'
 import { signedInPageTests } from '@/test/session'
 import { AFTER_SALE_SELECTION_KEY } from '@/features/after-sale/selection'
 import SelectPage from './index.vue'
@@ -16,11 +16,7 @@ const toasts = () => getFake().dialogs.toasts.map((t) => t.title)
 const rows = () => wrapper.findAll('[data-testid="select-line"]')
 
 async function open(query: string) {
-  wrapper = mountPageStack(appPages(ROUTE, SelectPage))
-  await getFake().navigation.boot('/pages/order/order-list/index')
-  getFake().dialogs.toasts.length = 0
-  await getFake().navigation.navigateTo({ url: `/${ROUTE}${query}` })
-  await settle()
+  wrapper = await mountOver('/pages/order/order-list/index', ROUTE, SelectPage, `/${ROUTE}${query}`)
 }
 
 signedInPageTests()

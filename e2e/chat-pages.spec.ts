@@ -179,7 +179,7 @@ test('notices: a tap marks read and opens the order; a failed mark-read stays un
   await expect(page).toHaveURL(/message\/list/)
 
   await page.getByTestId('notice-card').filter({ hasText: '订单已发货' }).click()
-  await expect(page).toHaveURL(/order\/order-detail\/index\?subOrderId=so-50003/)
+  await expect(page).toHaveURL(/order\/order-detail\/index\?subOrderId=SO202701020004/)
   await page.goBack()
   await expect(badge).toHaveText('6')
 })

@@ -8,7 +8,7 @@ vi.mock('@/api/demand', () => ({ getUserDemandDetail: (id: unknown) => deps.deta
 
 beforeEach(() => {
   deps.detail.mockReset()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('DemandCard', () => {

@@ -39,7 +39,7 @@ beforeEach(() => {
   deps.submit.mockResolvedValue(1)
   deps.update.mockResolvedValue(null)
   vi.spyOn(console, 'error').mockImplementation(() => {})
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 const $ = (id: string) => document.body.querySelector<HTMLElement>(`[data-testid="${id}"]`)
@@ -226,7 +226,7 @@ describe('DemandFormPopup', () => {
     saveButton()!.click()
     await flushPromises()
     expect((deps.update.mock.calls[0][0] as { data: Array<{ value: unknown }> }).data[0].value).toBe('')
-    document.body.innerHTML = ''
+    document.body.replaceChildren()
     await open({ editingDemand: { id: 1, templateId: 7001, name: '全屋保洁需求', data: [photo('https://files.example/1.png')] } })
     expect(document.body.querySelector<HTMLImageElement>('.van-uploader__preview img')?.getAttribute('src')).toBe('https://files.example/1.png')
   })

@@ -47,7 +47,7 @@ const click = async (id: string) => {
 signedInPageTests()
 afterEach(() => {
   wrapper?.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 it('shows the product with its activity price; the sheet greys a sold-out value; cart confirm runs once', async () => {

@@ -15,7 +15,7 @@ let wrapper: VueWrapper
 signedInPageTests()
 afterEach(() => {
   wrapper?.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 const all = (id: string) => [...document.body.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[]

@@ -20,7 +20,7 @@ vi.mock('@/utils/dialogs', () => ({ getToast: () => ({ show: deps.toast, success
 beforeEach(() => {
   deps.send.mockReset()
   deps.toast.mockReset()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 async function open(targetUserId = '4001') {
@@ -58,7 +58,7 @@ describe('DemandPickerPopup', () => {
     sends()[0].click()
     await flushPromises()
     expect(deps.send).not.toHaveBeenCalled()
-    document.body.innerHTML = ''
+    document.body.replaceChildren()
     const again = await open()
     again.sends()[2].click()
     await flushPromises()

@@ -22,7 +22,7 @@ beforeEach(() => {
   deps.page.mockClear()
   deps.send.mockReset()
   deps.toast.mockReset()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 async function open(props: Record<string, string> = { storeId: '2002', conversationId: 'conv-1002', targetUserId: '5002' }) {

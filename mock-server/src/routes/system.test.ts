@@ -41,6 +41,16 @@ describe('version check', () => {
     expect(data.distributions[0].targetUrl).toMatch(/^http:\/\/localhost(:\d+)?\/system-api\/appVersions\/package\//)
   })
 
+  it('names app-store pages of its own origin, which answer as local stand-ins', async () => {
+    await app.inject({ method: 'POST', url: '/__mock/system/version', payload: { answer: 'optional' } })
+    const store = (await check(request)).json().data.distributions.find((d: { distributionType: string }) => d.distributionType === 'HUAWEI_APP_GALLERY')
+    expect(store.targetUrl).toMatch(/^http:\/\/localhost(:\d+)?\/__mock\/app-store\/huawei-appgallery$/)
+    const page = await app.inject({ method: 'GET', url: new URL(store.targetUrl).pathname })
+    expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8'])
+    expect(page.body).toContain('华为应用市场')
+    expect((await app.inject({ method: 'GET', url: '/__mock/app-store/<b>' })).statusCode).toBe(404)
+  })
+
   it('offers only the chosen distribution types, and resets with the mock', async () => {
     await app.inject({ method: 'POST', url: '/__mock/system/version', payload: { answer: 'optional', distributionTypes: ['APP_STORE'] } })
     const data = (await check({ ...request, appType: 'IOS' })).json().data

@@ -3,6 +3,8 @@ import { defineFamily, fixture } from '../families'
 import { BusinessError, fail, ok } from '../envelope'
 import { originOf } from '../origin'
 
+const STORE_NAMES: Record<string, string> = { 'huawei-appgallery': '华为应用市场', 'xiaomi-app-store': '小米应用商店', 'apple-app-store': 'App Store' }
+
 /*
  * The system family: version check (which hands out the app management id), device registration
  * and diagnostic reports (agreements are the protocol family's). `POST /__mock/system/version` switches what the
@@ -106,6 +108,15 @@ export default defineFamily<SystemState>({
       // A resource refresh re-delivers the running build.
       if (answer.action === 'FORCE_REFRESH') release.buildNumber = currentBuildNumber
       return ok({ ...answer, ...release, distributions: offered, appManageId })
+    })
+
+    // The app-store pages the phone builds open for an update: a local stand-in per store.
+    app.get('/__mock/app-store/:store', async (req, reply: FastifyReply) => {
+      const store = STORE_NAMES[(req.params as { store: string }).store]
+      if (!store) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>应用市场页面不存在</p>')
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(`<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${store}</title><h1>${store}</h1><p>Orvalen 家居商城 1.0.17（演示页面）</p>`)
     })
 
     app.post('/__mock/system/version', async (req) => {

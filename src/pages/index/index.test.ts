@@ -227,8 +227,9 @@ it('the feed cards follow the first paint, in boxes of their size meanwhile', as
   expect(all('feed-card')).toHaveLength(0)
   expect(page().findAll('.home-page__card-box')).toHaveLength(3)
 
-  expect(paints).toHaveLength(1)
-  paints[0]()
+  // The cards' frame (and the location's start, which waits for the first paint too).
+  expect(paints.length).toBeGreaterThan(0)
+  for (const paint of paints.splice(0)) paint()
   await settle()
   expect(page().findAll('.home-page__card-box')).toHaveLength(0)
   expect(cards()).toEqual(records.map((r) => r.name))

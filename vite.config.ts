@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { visualizer } from 'rollup-plugin-visualizer'
+import { compression, defineAlgorithm } from 'vite-plugin-compression2'
+import { constants as zlib } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 import { buildContentSecurityPolicy } from './src/config/content-security-policy'
 import { createHash } from 'node:crypto'
@@ -28,7 +30,7 @@ function iconFontAsFile(): Plugin {
         mkdirSync(cacheDir, { recursive: true })
         writeFileSync(file, font)
         return `src:url(${relative(dirname(id.split('?')[0]), file).split('\\').join('/')}) format("woff2")`
-      })
+      }).replace(/font-display:\s*auto/, 'font-display:swap')
     },
   }
 }
@@ -129,6 +131,15 @@ export default defineConfig({
       dts: 'components.d.ts',
       dirs: [],
       resolvers: [VantResolver()],
+    }),
+    // Written beside each file at the strongest levels, served as they are by the demo back-end.
+    compression({
+      include: /\.(?:js|mjs|css|html|json|svg|txt|woff2?)$/,
+      threshold: 1024,
+      algorithms: [
+        defineAlgorithm('brotliCompress', { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+        defineAlgorithm('gzip', { level: 9 }),
+      ],
     }),
     // What each chunk is made of, for `npm run size` (raw data) and a reader (treemap); kept out of dist/.
     visualizer({ filename: 'reports/bundle-stats.json', template: 'raw-data', gzipSize: true }),

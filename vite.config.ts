@@ -8,6 +8,7 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { constants as zlib } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 import { buildContentSecurityPolicy } from './src/config/content-security-policy'
+import { staticFirstScreen } from './src/first-screen/static-first-screen-plugin'
 import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -124,9 +125,12 @@ const REMOTE_FONT_SOURCE = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
-    vue(),
+    // Scope ids from path and source in every mode: the build-time render of the first screen
+    // (a dev-mode loader) must give the markup the ids of the built stylesheets.
+    vue({ features: { componentIdGenerator: 'filepath-source' } }),
     contentSecurityPolicy(),
     homeFirstScreenInHtml(),
+    staticFirstScreen(),
     Components({
       dts: 'components.d.ts',
       dirs: [],

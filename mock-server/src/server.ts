@@ -72,6 +72,11 @@ function loggableBody(body: unknown): unknown {
   return body ?? null
 }
 
+/** The addresses of the home tab, which index.html paints before the app's scripts run. */
+export function isHomePath(path: string): boolean {
+  return path === '/' || path === '/index.html' || path === '/pages/index/index'
+}
+
 /** Hashed build files never change under their name; the app's own pictures keep thirty days; everything else is revalidated. */
 export function buildCacheControl(filePath: string): string {
   if (/[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(filePath)) return 'public, max-age=31536000, immutable'
@@ -245,7 +250,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         .type('text/plain; charset=utf-8')
         .send(`The app is not built: ${join(distDir, 'index.html')} is missing. Run "npm run build" first.`)
     }
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+    // The home's first screen is in index.html; every other page opens on the neutral shell.
+    const page = isHomePath(path) || !existsSync(join(distDir, 'shell.html')) ? 'index.html' : 'shell.html'
+    return reply.header('Cache-Control', 'no-cache').sendFile(page)
   })
 
   // Registered before the families, so that they can declare `{ websocket: true }` routes.

@@ -15,6 +15,10 @@ import { ENTRY_PAGE_PATH } from '@/config/pages'
 import { NATIVE_TAB_LIST } from '@/tabbar/config'
 import { installI18n, translateTabText } from '@/locale'
 import Home from '@/pages/index/index.vue'
+import { HOME_BACKGROUND_IMAGE, HOME_MARKET_IMAGE } from '@/features/catalog/images'
+
+/** The pictures the static screen paints, the largest (the activity block's) first: preloaded with the HTML. */
+export const FIRST_SCREEN_PICTURES: readonly string[] = [HOME_MARKET_IMAGE, HOME_BACKGROUND_IMAGE]
 
 export async function renderHomeFirstScreen(): Promise<string> {
   const fake = installFakePlatform()

@@ -48,6 +48,7 @@ export function staticFirstScreen(): Plugin {
   let base = '/'
   let homeMarkup = ''
   let stylesheet = ''
+  let pictures: string[] = []
   return {
     name: 'orvalen-static-first-screen',
     apply: 'build',
@@ -67,9 +68,14 @@ export function staticFirstScreen(): Plugin {
         ssr: { noExternal: ['vant', '@vant/use'] },
       })
       try {
-        const { renderHomeFirstScreen } = (await server.ssrLoadModule(RENDER_MODULE)) as { renderHomeFirstScreen: () => Promise<string> }
+        const { renderHomeFirstScreen, FIRST_SCREEN_PICTURES: firstScreenPictures } = (await server.ssrLoadModule(RENDER_MODULE)) as {
+          renderHomeFirstScreen: () => Promise<string>
+          FIRST_SCREEN_PICTURES: readonly string[]
+        }
         const { markup, css } = extractInlineStyles(cleanMarkup(await renderHomeFirstScreen()))
         homeMarkup = markup
+        // The pictures the static screen paints (its largest one among them): fetched with the HTML.
+        pictures = [...firstScreenPictures]
         const source = `${css}\n`
         const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.css`
         this.emitFile({ type: 'asset', fileName, source })
@@ -83,7 +89,7 @@ export function staticFirstScreen(): Plugin {
       handler: (html) =>
         html
           .replace('<div id="app"></div>', `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" inert>${homeMarkup}</div>\n    <div id="app"></div>`)
-          .replace('</head>', `  <link rel="stylesheet" href="${stylesheet}">\n  </head>`),
+          .replace('</head>', `  <link rel="stylesheet" href="${stylesheet}">\n${pictures.map((href) => `    <link rel="preload" as="image" href="${href}" fetchpriority="high">\n`).join('')}  </head>`),
     },
     // Every other route: the same page with the neutral shell in the home's place.
     generateBundle(_options, bundle) {

@@ -75,7 +75,7 @@ const TAB_FIRST_SCREENS: Record<string, RegExp[]> = {
   'tab-home': [
     /[\\/]src[\\/]pages[\\/]index[\\/]/,
     /[\\/]src[\\/]components[\\/]top-search-bar\.vue/,
-    /[\\/]src[\\/]features[\\/]catalog[\\/](?:home-feed|home-config)\.ts/,
+    /[\\/]src[\\/]features[\\/]catalog[\\/]home-config\.ts/,
   ],
   // What starts after the first paint on every tab (chat store and socket, realtime log, device
   // registration): one file with what it needs, not reaching into a page's chunk.

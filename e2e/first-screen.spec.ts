@@ -7,12 +7,13 @@ const SEARCH = '/search-api/search/unified'
 const BANNERS = '/store-api/shop/banner/listForApp'
 const MENUS = '/artisan-api/artisanCategory/getHomeQuickMenus'
 
-/** Where the boxes of the first screen lie, in the static node or in the app's page. */
+/** Where the boxes of the first screen lie (top and height), in the static node or in the app's page. */
 async function boxes(page: Page, root: string) {
   return page.evaluate((root) => {
+    // Only the vertical: the location's name (its width) is the app's to fill in after the first paint.
     const rect = (sel: string) => {
       const r = document.querySelector(`${root} ${sel}`)?.getBoundingClientRect()
-      return r ? [Math.round(r.top), Math.round(r.left), Math.round(r.width), Math.round(r.height)] : null
+      return r ? [Math.round(r.top), Math.round(r.height)] : null
     }
     return { search: rect('.top-search-bar__box'), banner: rect('.home-page__top-banner'), menus: rect('.home-page__menus'), activity: rect('.home-activity'), channels: rect('.home-page__channels') }
   }, root)
@@ -74,4 +75,40 @@ test('a page opened by its address paints the neutral shell, not the home', asyn
   await page.goto('/pages/user/index')
   await expect(page.locator('#orvl-first-screen')).toHaveCount(0)
   await expect(page.locator('.orvl-page:visible')).toHaveAttribute('data-route', 'pages/user/index')
+})
+
+test('a tap opening a page whose code is slow shows the opening mark until the page is there', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByTestId('feed-card').first()).toBeVisible()
+  // From here every script is held until the test lets it go: the category page's code is late.
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/assets/*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.getByTestId('open-category').click()
+  await expect(page.getByTestId('page-opening')).toBeVisible()
+  // The home stays as it was under the mark: nothing half-drawn.
+  await expect(page.locator('.orvl-page:visible')).toHaveAttribute('data-route', 'pages/index/index')
+  release()
+  await expect(page.locator('.orvl-page:visible')).toHaveAttribute('data-route', 'pages/category/index')
+  await expect(page.getByTestId('page-opening')).toHaveCount(0)
+})
+
+test('a product opened by its address shows before the home\'s code has come; back leads to the home', async ({ page }) => {
+  // The home's chunk is held: the product page must not wait for it.
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/assets/tab-home-*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/pages/product/detail?id=90001')
+  await expect(page.locator('.orvl-page:visible')).toHaveAttribute('data-route', 'pages/product/detail')
+  await expect(page.locator('#orvl-first-screen')).toHaveCount(0)
+  release()
+  await page.goBack()
+  await expect(page.locator('.orvl-page:visible')).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.getByTestId('feed-card').first()).toBeVisible()
 })

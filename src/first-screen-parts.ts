@@ -30,8 +30,10 @@ import '@/features/catalog/newest-request'
 // The picture carousel: the home's banners and every detail page's gallery.
 import 'vant/es/swipe'
 import 'vant/es/swipe-item'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
+import 'vant/es/swipe/style/index'
+import 'vant/es/swipe-item/style/index'
 import '@/features/catalog/images'
 import '@/features/catalog/location-key'
 import 'vant/es/stepper/index.css'
+// The feed's record reader: the home's and the category lists'.
+import '@/features/catalog/home-feed'

@@ -57,3 +57,27 @@ test('points goods: the 2nd address picked is shown in the row, sent as addressI
   const stored = JSON.parse((await page.evaluate((k) => localStorage.getItem(`orvalen:${k}`), key))!)
   expect(stored.addressId).toBe('3002')
 })
+
+test('address form: a pasted "138 1234 5678" saves "13812345678"; a tap burst across the reply saves once', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/pages/user/address/edit/index?id=3002')
+  const phone = page.getByTestId('contact-phone').locator('input')
+  await expect(phone).toHaveValue('13812345678')
+  await phone.fill('+86 139 0000 1111')
+  await expect(phone).toHaveValue('13900001111')
+  await phone.fill('138 1234 5678')
+  await expect(phone).toHaveValue('13812345678')
+
+  await clearRequests(request)
+  // The reply lands inside the burst: the later taps fall while the page waits to go back.
+  await setFault(request, { path: '/user-api/address/update', delayMs: 50 })
+  const box = (await page.getByTestId('save').boundingBox())!
+  for (let i = 0; i < 5; i++) {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(40)
+  }
+  await expect(page).not.toHaveURL(/address\/edit/)
+  const updates = await requests(request, '/user-api/address/update', 'POST')
+  expect(updates).toHaveLength(1)
+  expect(updates[0].body).toMatchObject({ id: '3002', contactPhone: '13812345678' })
+})

@@ -77,7 +77,7 @@ describe('address popup', () => {
     await wrapper.find('[data-testid="form-save"]').trigger('click')
     expect(getFake().dialogs.toasts.at(-1)!.title).toBe('请输入联系人')
     await wrapper.find('[data-testid="form-name"] input').setValue('陈木禾')
-    await wrapper.find('[data-testid="form-phone"] input').setValue('15900001234')
+    await wrapper.find('[data-testid="form-phone"] input').setValue('+86 159 0000 1234')
     await wrapper.find('[data-testid="form-region"]').trigger('click')
     await flushPromises()
     wrapper.findComponent({ name: 'van-cascader' }).vm.$emit('finish', {

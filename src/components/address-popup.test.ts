@@ -112,5 +112,9 @@ describe('address popup', () => {
     })
     expect(getFake().dialogs.toasts.at(-1)!.title).toBe('保存成功')
     expect(wrapper.emitted('success')).toHaveLength(1)
+    // The closed form sheet is still sliding out: a tap on it saves nothing more.
+    await wrapper.find('[data-testid="form-save"]').trigger('click')
+    await flushPromises()
+    expect(getFake().request.sentTo(CREATE)).toHaveLength(1)
   })
 })

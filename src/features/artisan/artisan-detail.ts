@@ -4,6 +4,7 @@ import { starBadgeOf, type StarBadge } from '@/features/catalog/artisan'
 import { isAnonymous, maskReviewerName } from '@/features/evaluation/evaluation'
 import { CACHE_POLICIES, readCache, writeCache } from '@/utils/cache-manager'
 import { toNumber, toText } from '@/utils/format'
+import { safeImageList } from '@/utils/safe-image-url'
 
 /*
  * The artisan detail: the request and its offline copy, the figures of the info card, tags and
@@ -162,7 +163,7 @@ export function toArtisanReviewRow(record: unknown, index: number): ArtisanRevie
   const anonymous = isAnonymous(r.anonymousFlag)
   const name = firstText(r.nickName, r.userName, r.username, r.realName) || '用户'
   const stars = [r.totalScore, r.score, r.starLevel].find(present)
-  const images = Array.isArray(r.urls) ? splitList(r.urls) : Array.isArray(r.images) ? splitList(r.images) : splitList(r.images)
+  const images = safeImageList(Array.isArray(r.urls) ? splitList(r.urls) : splitList(r.images))
   return {
     id: firstText(r.id, r.evaluationId) || String(index),
     name: anonymous ? maskReviewerName(name) : name,

@@ -4,6 +4,7 @@ import { formatCount, toNumber, toText } from '@/utils/format'
 import { toDetailReview, type DetailReview, type EvaluationRecord } from '@/features/evaluation/evaluation'
 import type { Sku } from './sku-selection'
 import type { MarketingPreview } from './marketing-trial'
+import { safeImageSrc } from '@/utils/safe-image-url'
 
 /*
  * The goods detail's data: the load with its offline cache, and the view values the page derives
@@ -109,7 +110,7 @@ export function productOf(detail: ProductDetailData | null | undefined): Product
 function picturesOfType(detail: ProductDetailData | null | undefined, type: string): string[] {
   const pictures = list<ProductPicture>(isRecord(detail?.info) ? detail.info.productPictureList : null)
     .filter((p) => isRecord(p) && p.type === type)
-    .map((p, i) => ({ url: toText(p.pictureUrl), sort: toNumber(p.sort, 0), i }))
+    .map((p, i) => ({ url: safeImageSrc(p.pictureUrl), sort: toNumber(p.sort, 0), i }))
   // Equal sorts keep the server's order.
   pictures.sort((a, b) => a.sort - b.sort || a.i - b.i)
   return pictures.map((p) => p.url).filter(Boolean)
@@ -118,7 +119,7 @@ function picturesOfType(detail: ProductDetailData | null | undefined, type: stri
 export function galleryOf(detail: ProductDetailData | null | undefined): string[] {
   const main = picturesOfType(detail, 'MAIN')
   if (main.length) return main
-  const fallback = toText(productOf(detail).mainPicUrl)
+  const fallback = safeImageSrc(productOf(detail).mainPicUrl)
   return fallback ? [fallback] : []
 }
 
@@ -144,7 +145,7 @@ export function shopCardOf(detail: ProductDetailData | null | undefined) {
   return {
     id: toText(s.id),
     shopName: toText(s.shopName),
-    shopLogo: toText(s.shopLogo),
+    shopLogo: safeImageSrc(s.shopLogo),
     goodsCount: formatCount(s.productCount, '0'),
     fans: formatCount(s.fansCount, '0'),
     rating: toText(s.serviceRating, '--'),

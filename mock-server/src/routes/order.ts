@@ -31,7 +31,10 @@ export interface CreatedOrderItem {
   refundedQuantity?: number
   finalPrice?: number
   activityPrice?: number
+  /** What the line cost after every discount (its share of the sub-order's payment, freight aside). */
   payAmount?: number
+  /** Unit price × quantity. */
+  lineAmount?: number
   originalPrice?: number
   allocations?: unknown[]
   pointsPrice?: number
@@ -77,6 +80,9 @@ export interface CreatedSubOrder {
   freightAmount: number
   shopDiscount?: number
   couponDiscount?: number
+  /** Beside the amount card: list price − activity price, and the points the order took. */
+  activityDiscount?: number
+  pointsDeduction?: number
   payAmount: number
   address?: Record<string, unknown>
   createdTime: string
@@ -375,6 +381,27 @@ function refresh(ctx: FamilyContext): void {
 }
 
 const STATE_CHANGED = () => new BusinessError(4104, '订单状态已变更')
+
+type FeeRecord = Record<string, unknown>
+
+/** Every copy of an extra-fee bill among the user's orders (the artisan order's and the incremental order's). */
+export function incrementalFees(ctx: Pick<FamilyContext, 'stateOf'>, userId: string, incrementalId: string): { sub: CreatedSubOrder; fee: FeeRecord }[] {
+  if (!incrementalId) return []
+  const found: { sub: CreatedSubOrder; fee: FeeRecord }[] = []
+  for (const sub of ctx.stateOf<OrderState>('order').subOrders) {
+    if (sub.userId !== userId || sub.deleted) continue
+    for (const c of sub.components ?? []) {
+      if (c.type !== 'INCREMENTAL_FEES' || !Array.isArray(c.data)) continue
+      for (const fee of c.data as FeeRecord[]) if (text(fee.incrementalId) === incrementalId) found.push({ sub, fee })
+    }
+  }
+  return found
+}
+
+/** Marks a bill paid wherever it is shown, once the order made of it is paid. */
+export function markIncrementalPaid(ctx: Pick<FamilyContext, 'stateOf'>, userId: string, incrementalId: string): void {
+  for (const { fee } of incrementalFees(ctx, userId, incrementalId)) if (fee.status === 'PENDING_USER_CONFIRM' || fee.status === 'CONFIRMED') fee.status = 'PAID'
+}
 
 export default defineFamily({
   name: 'order',

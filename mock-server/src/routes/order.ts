@@ -3,6 +3,7 @@ import { returnOrderPoints } from './asset'
 import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
 import { answerOnce } from '../replay'
+import { activityUnitCents } from '../pricing'
 import { artisanByShopId, goodsOfSku, shopById, skuById, skuPayPrice } from '../world'
 import { setBizStatus, type OrderButtonRecord } from './_order-states'
 import { formatTime, refreshPayments, PAY_WINDOW_SECONDS } from './pay'
@@ -181,6 +182,10 @@ const CHANNELS = [
 const cents = (yuan: number) => Math.round(yuan * 100)
 const yuan = (c: number) => c / 100
 
+/** A unit at the activity price, by the one pricing rule. */
+const unitPriceOf = (sku: NonNullable<ReturnType<typeof skuById>>) => yuanOf(activityUnitCents(sku.goodsId, cents(skuPayPrice(sku))))
+const yuanOf = (c: number) => Math.round(c) / 100
+
 function lineOf(line: FixtureLine, today9: number, points: boolean): CreatedOrderItem {
   const sku = skuById(line.skuId)
   const goods = sku && goodsOfSku(sku.id)
@@ -195,7 +200,7 @@ function lineOf(line: FixtureLine, today9: number, points: boolean): CreatedOrde
     skuSpec: sku.spData,
     skuType: goods.goodsType,
     quantity: line.quantity,
-    finalPrice: skuPayPrice(sku),
+    finalPrice: unitPriceOf(sku),
     originalPrice: sku.price,
     productId: String(goods.id),
     shopId: String(goods.shopId),
@@ -222,7 +227,7 @@ function feeLine(raw: Record<string, unknown>): Record<string, unknown> {
   const goods = sku && goodsOfSku(sku.id)
   if (!sku || !goods) return raw
   const quantity = typeof raw.changeQuantity === 'number' ? raw.changeQuantity : 1
-  const price = skuPayPrice(sku)
+  const price = unitPriceOf(sku)
   return { skuImage: sku.mainPicUrl, skuName: goods.name, skuSpec: sku.spData, unitPrice: price, subtotalAmount: yuan(cents(price) * quantity), ...raw, skuId: String(sku.id) }
 }
 

@@ -3,7 +3,7 @@ import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
 import { answerOnce } from '../replay'
 import { goodsOfSku, skuById } from '../world'
-import { setBizStatus } from './_order-states'
+import { afterSaleOpen, setBizStatus } from './_order-states'
 import type { CreatedSubOrder, OrderState } from './order'
 import { formatTime } from './pay'
 import { AFTER_SALE_TYPES, BUYER_CALLS, CLOSED_STATES, RuleError, available, awardRoom, lineAwards, nextStatus, priceApplication, shareCents, type AfterSaleType, type RuleLine, type RuleOrder } from './_after-sale-rules'
@@ -300,6 +300,8 @@ export default defineFamily({
 
     function allowedTypes(sub: CreatedSubOrder): AfterSaleType[] {
       if (!OPEN_TO_AFTER_SALE.has(sub.bizStatus)) return []
+      // Past the window after receipt nothing is open any more (the order offers no entry either).
+      if (SHIPPED_STATES.has(sub.bizStatus) && !afterSaleOpen(sub, ctx.now())) return []
       return shipped(sub, state().records) ? [...AFTER_SALE_TYPES] : ['ONLY_REFUND']
     }
 
@@ -372,8 +374,8 @@ export default defineFamily({
       if (allRefunded) {
         sub.closeTime = now()
         sub.closeReason = '商品已全部退款'
-        setBizStatus(sub, 'CLOSED')
-      } else setBizStatus(sub, before)
+        setBizStatus(sub, 'CLOSED', ctx.now())
+      } else setBizStatus(sub, before, ctx.now())
     }
 
     function close(rec: AfterSaleRecord, reason: string): void {

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { FIXTURES_DIR } from '../families'
 import { buildServer } from '../server'
 import address from './address'
 import afterSale from './after-sale'
@@ -172,5 +175,42 @@ describe('the demo records keep the rules', () => {
       const awarded = all.filter((r) => r.subOrderId === sub.subOrderId && r.status !== 'CLOSED').reduce((n, r) => n + Math.round(r.refundAmount * 100), 0)
       if (typeof sub.payAmount === 'number') expect(awarded).toBeLessThanOrEqual(Math.round(sub.payAmount * 100))
     }
+  })
+})
+
+describe('what each state offers', () => {
+  const buttons = async (subOrderId: string) => ((await get(`/order-api/order/details?subOrderId=${subOrderId}`)).data.buttons as { code: string }[]).map((b) => b.code)
+  const types = async (subOrderId: string) => (await get(`/sale-api/afterSale/allowedTypes?subOrderId=${subOrderId}`)).data as string[]
+
+  it.each([
+    ['on the way (待收货)', 'SO202612280005', ['REFUND', 'CONFIRM'], ['APPEND_EVALUATE'], 5],
+    ['completed a month ago, evaluated, follow-up open', 'SO202612010008', ['APPEND_EVALUATE'], ['REFUND'], 0],
+    ['completed, evaluation followed up', 'SO202611150014', [], ['APPEND_EVALUATE', 'REFUND'], 0],
+    ['completed, evaluation closed to follow-ups', 'SO202611200013', [], ['APPEND_EVALUATE'], 0],
+  ])('%s', async (_, id, present, absent, typeCount) => {
+    const codes = await buttons(id)
+    for (const code of present) expect(codes).toContain(code)
+    for (const code of absent) expect(codes).not.toContain(code)
+    expect(await types(id)).toHaveLength(typeCount)
+  })
+
+  it('received today, not yet evaluated: the after-sale entry, no 追加评价', async () => {
+    await app.inject({ method: 'POST', url: '/__mock/order/set', payload: { subOrderId: 'SO202612280005', bizStatus: 'COMPLETED' } })
+    const codes = await buttons('SO202612280005')
+    expect(codes).toContain('REFUND')
+    expect(codes).not.toContain('APPEND_EVALUATE')
+    expect(await types('SO202612280005')).toHaveLength(5)
+  })
+})
+
+describe('demo links', () => {
+  it('every notice and chat order card, every evaluation names an order of 10001', async () => {
+    const ids = new Set(((await post('/order-api/order/page', { current: 1, size: 100 })).data.records as { subOrderId: string }[]).map((r) => r.subOrderId))
+    const im = readFileSync(join(FIXTURES_DIR, 'im.json'), 'utf8').replace(/\\"/g, '"')
+    const named = [...im.matchAll(/"(?:subOrderId|orderId)":\s*"?([^",}]+)/g)].map((m) => m[1])
+    expect(named.length).toBeGreaterThan(3)
+    expect(named.filter((id) => !ids.has(id))).toEqual([])
+    const evaluations = JSON.parse(readFileSync(join(FIXTURES_DIR, 'my-evaluation.json'), 'utf8')).evaluations['10001'] as { subOrderId: string }[]
+    expect(evaluations.filter((e) => !ids.has(e.subOrderId))).toEqual([])
   })
 })

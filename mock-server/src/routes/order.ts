@@ -102,6 +102,8 @@ export interface CreatedSubOrder {
   transactionId?: string
   buttonCase?: 'lower'
   extraButtons?: OrderButtonRecord[]
+  /** The buyer's evaluation may still take its follow-up (追加评价). */
+  appendable?: boolean
   logistics?: LogisticsRecord
   deleted?: boolean
   /** Fields left out of every reply, as an older back-office wrote such records. */
@@ -260,6 +262,14 @@ function sectionOf(section: NonNullable<FixtureSubOrder['components']>[number], 
 /** The demo records, with times relative to now so that deadlines and bookings stay live. */
 export function buildOrderState(now = Date.now()): OrderState {
   const f = fixture<OrderFixture>('order')
+  // Orders whose evaluation may still take a follow-up offer 追加评价.
+  const appendable = new Set<string>()
+  try {
+    const mine = fixture<{ evaluations: Record<string, { subOrderId?: string; canFollowUp?: boolean }[]> }>('my-evaluation').evaluations
+    for (const list of Object.values(mine)) for (const e of list) if (e.canFollowUp === true && e.subOrderId) appendable.add(e.subOrderId)
+  } catch {
+    // No evaluations in this world.
+  }
   const today9 = Date.parse(`${formatTime(now).slice(0, 10)}T09:00:00+08:00`)
   const mainOrders: CreatedMainOrder[] = []
   const subOrders: CreatedSubOrder[] = []
@@ -334,7 +344,8 @@ export function buildOrderState(now = Date.now()): OrderState {
     const components = (r.components ?? []).map((c) => sectionOf(c, now))
     if (sub.logistics) components.unshift({ type: 'LOGISTICS_TRACKS', data: { tracks: sub.logistics.tracks } })
     if (components.length) sub.components = components as CreatedSubOrder['components']
-    setBizStatus(sub, r.bizStatus)
+    if (appendable.has(sub.subOrderId)) sub.appendable = true
+    setBizStatus(sub, r.bizStatus, now)
     subOrders.push(sub)
     mainOrders.push({
       orderId,
@@ -368,7 +379,7 @@ function whole(v: unknown, fallback: number): number {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : fallback
 }
 
-const SERVER_ONLY: (keyof CreatedSubOrder)[] = ['userId', 'paymentStatus', 'payDeadline', 'transactionId', 'buttonCase', 'extraButtons', 'logistics', 'deleted', 'omit']
+const SERVER_ONLY: (keyof CreatedSubOrder)[] = ['userId', 'paymentStatus', 'payDeadline', 'transactionId', 'buttonCase', 'extraButtons', 'logistics', 'deleted', 'omit', 'appendable']
 
 /** The record as the app reads it (without the server's own fields, nor those the record lacks). */
 export function publicSubOrder(sub: CreatedSubOrder): Record<string, unknown> {
@@ -494,7 +505,7 @@ export default defineFamily({
       const at = formatTime(ctx.now())
       if (sub.type === 'SERVICE') sub.completeTime = at
       else sub.signTime = at
-      setBizStatus(sub, 'EVALUATE')
+      setBizStatus(sub, 'EVALUATE', ctx.now())
     })
 
     subOrderWrite('/order-api/order/deleteSubOrder', (sub) => {
@@ -542,7 +553,14 @@ export default defineFamily({
       if (b.bizStatus !== undefined) {
         if (typeof b.bizStatus !== 'string' || !b.bizStatus) throw new BusinessError(4400, 'bizStatus 须为文本')
         sub.paymentStatus = b.bizStatus === 'PENDING_PAY' ? 'PENDING_PAY' : b.bizStatus === 'CLOSED' ? 'CLOSED' : 'PAID'
-        setBizStatus(sub, b.bizStatus)
+        // The facts the state implies, on the mock clock, so that its buttons and after-sale window hold.
+        const at = formatTime(ctx.now())
+        if (['WAIT_SIGN_COMPLETE', 'EVALUATE', 'COMPLETED'].includes(b.bizStatus) && sub.type === 'GOODS') sub.shipTime ??= at
+        if (['EVALUATE', 'COMPLETED'].includes(b.bizStatus)) {
+          if (sub.type === 'SERVICE') sub.completeTime ??= at
+          else sub.signTime ??= at
+        }
+        setBizStatus(sub, b.bizStatus, ctx.now())
       }
       if (b.remainSeconds !== undefined) {
         if (typeof b.remainSeconds !== 'number' || !Number.isInteger(b.remainSeconds) || b.remainSeconds < 0) throw new BusinessError(4400, 'remainSeconds 须为非负整数')

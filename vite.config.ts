@@ -107,6 +107,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    // The app's journal lines (console.log: "systemInfo", "[设备登记] …") are behaviour, not noise;
+    // warnings and errors still print, so an unexpected one shows.
+    onConsoleLog: (_log, type) => type === 'stderr',
     // Vant's on-demand components import their CSS: let Vite transform them instead of Node.
     server: { deps: { inline: ['vant'] } },
     benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },

@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { visualizer } from 'rollup-plugin-visualizer'
 import { fileURLToPath, URL } from 'node:url'
-import { buildContentSecurityPolicy } from './src/config/content-security-policy'
+import { buildContentSecurityPolicy } from './src/config/content-security-policy.ts'
 import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -107,6 +107,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    // The app's journal lines (console.log: "systemInfo", "[设备登记] …") are behaviour, not noise;
+    // warnings and errors still print, so an unexpected one shows.
+    onConsoleLog: (_log, type) => type === 'stderr',
     // Vant's on-demand components import their CSS: let Vite transform them instead of Node.
     server: { deps: { inline: ['vant'] } },
     benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },

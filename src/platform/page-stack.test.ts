@@ -10,7 +10,8 @@ const log: string[] = []
 
 function page(name: string) {
   return defineComponent({
-    name,
+    // "a" and "b" would be taken for HTML elements.
+    name: `page-${name}`,
     setup() {
       const count = ref(0)
       onPageLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))

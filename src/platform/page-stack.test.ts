@@ -10,7 +10,8 @@ const log: string[] = []
 
 function page(name: string, back?: () => void) {
   return defineComponent({
-    name,
+    // "a" and "b" would be taken for HTML elements.
+    name: `page-${name}`,
     setup() {
       const count = ref(0)
       if (back) onPageBack(back)

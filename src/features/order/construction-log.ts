@@ -1,5 +1,5 @@
 import { formatDate } from '@/utils/date'
-import { textOf, isRecord, listOf } from './order-model'
+import { isRecord, listOf, textOf } from '@/utils/reply-readers'
 import { safeImageList } from '@/utils/safe-image-url'
 
 /*

@@ -5,6 +5,7 @@ import { toDetailReview, type DetailReview, type EvaluationRecord } from '@/feat
 import type { Sku } from './sku-selection'
 import type { MarketingPreview } from './marketing-trial'
 import { safeImageSrc } from '@/utils/safe-image-url'
+import { capLabel } from '@/utils/text-cap'
 import { isRecord } from '@/utils/reply-readers'
 
 /*
@@ -132,7 +133,7 @@ export function headerOf(detail: ProductDetailData | null | undefined) {
   if (p.recommendStatus === 'Y') tags.push('推荐')
   if (p.selfSupportStatus === 'Y') tags.push('自营')
   return {
-    title: toText(p.name) || '商品详情',
+    title: capLabel(p.name) || '商品详情',
     sales: formatCount(p.sales),
     ratingRate: toText(p.positiveRate, '--'),
     favCount: '0',
@@ -144,7 +145,7 @@ export function shopCardOf(detail: ProductDetailData | null | undefined) {
   const s = isRecord(detail?.shopInfo) ? detail.shopInfo : {}
   return {
     id: toText(s.id),
-    shopName: toText(s.shopName),
+    shopName: capLabel(s.shopName),
     shopLogo: safeImageSrc(s.shopLogo),
     goodsCount: formatCount(s.productCount, '0'),
     fans: formatCount(s.fansCount, '0'),
@@ -160,7 +161,7 @@ export interface ProductParameterRow {
 export function parametersOf(detail: ProductDetailData | null | undefined): ProductParameterRow[] {
   return list<Record<string, unknown>>(isRecord(detail?.info) ? detail.info.attributeValues : null)
     .filter((a) => isRecord(a) && toText(a.name) !== '' && toText(a.value) !== '')
-    .map((a) => ({ label: toText(a.name), value: toText(a.value) }))
+    .map((a) => ({ label: capLabel(a.name), value: capLabel(a.value) }))
 }
 
 export function parameterSummaryOf(params: ProductParameterRow[]): string {

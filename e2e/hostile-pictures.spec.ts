@@ -55,6 +55,11 @@ const PAGES: [string, string][] = [
   ['artisan', '/pages/artisan/detail?id=3101'],
   ['points goods', '/pages/user/points-mall/detail/index?id=90022'],
   ['feedback', '/pages/user/feedback/index'],
+  ['points mall', '/pages/user/points-mall/index'],
+  ['coupon center', '/pages/user/coupon/center'],
+  ['local stores', '/pages/local-store/index'],
+  ['flash sale', '/pages/activity/seckill/index'],
+  ['service channel', '/pages/service-channel/index'],
 ]
 
 test('javascript:, data: and //host picture addresses in every reply reach no <img> on the main pages', async ({ page, request }) => {

@@ -26,9 +26,13 @@ test.beforeEach(async ({ page }) => {
   await plantLocation(page)
 })
 
-test('first start: skeleton, then banners, menus and the feed; a reload with slow replies paints the cache first', async ({ page, request }) => {
+test('first start: banners and menus beside the feed skeleton, then the feed; a reload with slow replies paints the cache first', async ({ page, request }) => {
   await setFault(request, { path: SEARCH, delayMs: 1500 })
   await page.goto('/pages/index/index')
+  await expect(page.locator('.home-skeleton')).toBeVisible()
+  // The feed's wait holds only the feed: banners and menus are on screen beside its skeleton.
+  await expect(page.getByTestId('quick-menu')).toHaveCount(10)
+  await expect(page.getByTestId('top-banner').locator('img').first()).toBeVisible()
   await expect(page.locator('.home-skeleton')).toBeVisible()
   await expect(cards(page).first()).toBeVisible()
   await expect(page.locator('.home-skeleton')).toHaveCount(0)

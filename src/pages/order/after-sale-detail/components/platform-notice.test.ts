@@ -16,10 +16,10 @@ signedInPageTests()
 afterEach(() => wrapper?.unmount())
 
 it.each([
-  ['nothing', '', 0],
-  ['blanks only', '   ', 0],
-  ['a text', '  快递单据照片已补充  ', 1],
-])('evidence with %s: %s sends', async (_label, text, sends) => {
+  ['nothing', 0, ''],
+  ['blanks only', 0, '   '],
+  ['a text', 1, '  快递单据照片已补充  '],
+])('evidence with %s sends %i request(s)', async (_label, sends, text) => {
   getFake().request.on('POST', EVIDENCE, fakeReply.ok(true))
   wrapper = mount(PlatformNotice, { props: { info: INTERVENING } })
   await settle()

@@ -7,8 +7,8 @@ import { visualizer } from 'rollup-plugin-visualizer'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { constants as zlib } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
-import { buildContentSecurityPolicy } from './src/config/content-security-policy'
-import { staticFirstScreen } from './src/first-screen/static-first-screen-plugin'
+import { buildContentSecurityPolicy } from './src/config/content-security-policy.ts'
+import { staticFirstScreen } from './src/first-screen/static-first-screen-plugin.ts'
 import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -189,6 +189,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    // The app's journal lines (console.log: "systemInfo", "[设备登记] …") are behaviour, not noise;
+    // warnings and errors still print, so an unexpected one shows.
+    onConsoleLog: (_log, type) => type === 'stderr',
     // Vant's on-demand components import their CSS: let Vite transform them instead of Node.
     server: { deps: { inline: ['vant'] } },
     benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },

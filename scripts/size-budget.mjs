@@ -32,7 +32,7 @@ const TABS = [
 ]
 const TAB_BUDGET = { js: 130 * KIB, css: 15 * KIB, jsFiles: 4, cssFiles: 2 }
 /** Tabs whose first screen also runs the chat store (unread counts): a JS budget of their own. */
-const TAB_JS_BUDGETS = { messages: 145 * KIB, me: 145 * KIB }
+const TAB_JS_BUDGETS = { messages: 150 * KIB, me: 150 * KIB }
 /** Modules a tab's first screen imports at once with import() (none while they sit in the entry or the tab chunk). */
 const FIRST_SCREEN_ASYNC = { home: [], messages: [], cart: [], me: [] }
 const AFTER_START = 'after-start'

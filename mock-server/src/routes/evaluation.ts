@@ -5,6 +5,7 @@ import { answerOnce } from '../replay'
 import { setBizStatus } from './_order-states'
 import type { OrderState } from './order'
 import { formatTime } from './pay'
+import { trimmedText as text } from '../readers'
 
 /*
  * Order evaluation: the platform's norms and labels, the evaluation of a sub-order (read from the
@@ -31,7 +32,6 @@ function body(req: FastifyRequest): Record<string, unknown> {
   const b = req.body
   return typeof b === 'object' && b !== null && !Buffer.isBuffer(b) && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 export default defineFamily({
   name: 'evaluation',
@@ -118,7 +118,8 @@ export default defineFamily({
             labelIds,
           })
           sub.completeTime ??= formatTime(ctx.now())
-          setBizStatus(sub, 'COMPLETED')
+          sub.appendable = true
+          setBizStatus(sub, 'COMPLETED', ctx.now())
           return true
         }),
       )
@@ -139,6 +140,11 @@ export default defineFamily({
           found.followUpTime = formatTime(ctx.now())
           found.canFollowUp = false
           found.tab = 'FOLLOWED_UP'
+          const sub = ctx.stateOf<OrderState>('order').subOrders.find((s) => s.userId === userId && s.subOrderId === found.subOrderId)
+          if (sub) {
+            sub.appendable = false
+            setBizStatus(sub, sub.bizStatus, ctx.now())
+          }
           return true
         }),
       )

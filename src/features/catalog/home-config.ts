@@ -3,6 +3,7 @@ import { getTopCategoryList, listBanners } from '@/api/store'
 import { CACHE_POLICIES, readCache, writeCache } from '@/utils/cache-manager'
 import { getClientType } from '@/utils/client-platform'
 import type { Channel } from './home-feed'
+import { isRecord } from '@/utils/reply-readers'
 
 /*
  * The slowly changing parts of the home page (banners, quick menus, top categories): cached so
@@ -32,7 +33,6 @@ export const HOME_CACHE_KEYS = Object.freeze({
   topCategories: 'home:top-categories',
 })
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 export function usableBanners(value: unknown): Banner[] {

@@ -31,7 +31,7 @@ const ARTISAN = {
       { incrementalId: 7, incrementalNo: 'Z7', status: 'PENDING_USER_CONFIRM', items: [MALL, OWN] },
       { incrementalId: 8, status: 'PENDING_USER_CONFIRM', items: [MALL] },
     ] },
-    { type: 'CONSTRUCTION_LOGS', data: { logs: [{ id: 1, beforePhotos: ['a.svg'], afterPhotos: ['c.svg', 'a.svg'], images: ['d.svg'], content: '<b>今天</b>' }, { day: 4 }] } },
+    { type: 'CONSTRUCTION_LOGS', data: { logs: [{ id: 1, beforePhotos: ['https://img.example/a.svg'], afterPhotos: ['https://img.example/c.svg', 'https://img.example/a.svg'], images: ['https://img.example/d.svg'], content: '<b>今天</b>' }, { day: 4 }] } },
     { type: 'NEW_KIND', data: { title: '不认识' } },
   ],
 }
@@ -103,6 +103,16 @@ describe('order detail', () => {
     expect(top().fullPath).toBe('/pages/order/payment/repay/index?subOrderId=S9&payableAmount=0&timeLeft=586')
   })
 
+  it.each([null, -5, '120'])('a reload whose remainSeconds is %j ends the running countdown', async (remainSeconds) => {
+    await open('?subOrderId=S9', [ARTISAN, { ...ARTISAN, remainSeconds }])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(page().find('[data-testid="pay-countdown"]').text()).toBe('剩余00:09:58')
+    getFake().events.emit('refresh-order-detail')
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(page().find('[data-testid="pay-countdown"]').exists() && page().find('[data-testid="pay-countdown"]').text()).toBeFalsy()
+  })
+
   it('confirm a bill of own goods: approved, toast, reload; the running id clears after success and after failure', async () => {
     getFake().request.once('POST', CONFIRM, fakeReply.code(4104, '订单状态已变更'))
     getFake().request.on('POST', CONFIRM, fakeReply.ok(null))
@@ -146,7 +156,7 @@ describe('order detail', () => {
     await tiles[1].trigger('click')
     expect(getFake().media.previews).toEqual([])
     await tiles[2].trigger('click')
-    expect(getFake().media.previews).toEqual([{ urls: ['a.svg', 'c.svg', 'd.svg'], current: 'c.svg' }])
+    expect(getFake().media.previews).toEqual([{ urls: ['https://img.example/a.svg', 'https://img.example/c.svg', 'https://img.example/d.svg'], current: 'https://img.example/c.svg' }])
     expect(tiles[2].text()).toContain('2张')
   })
 

@@ -11,6 +11,7 @@
  */
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 
 const RENDER_MODULE = '/src/first-screen/render-home.ts'
 export const FIRST_SCREEN_ID = 'orvl-first-screen'
@@ -39,6 +40,39 @@ export function extractInlineStyles(markup: string, prefix = 'fs'): { markup: st
 /** The markup as a picture: no comments, no test ids. */
 export function cleanMarkup(markup: string): string {
   return markup.replace(/<!--[\s\S]*?-->/g, '').replace(/\sdata-testid="[^"]*"/g, '')
+}
+
+/** Where the build lists each page's first files (read by the demo back-end for shell.html). */
+export const PAGE_PRELOADS_FILE = '.vite/page-preloads.json'
+
+/** Per page route: the JS chunks it imports statically beyond the entry's, and their stylesheets. */
+export function pagePreloads(bundle: OutputBundle, root: string): Record<string, { js: string[]; css: string[] }> {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (start: OutputChunk[]) => {
+    const seen = new Set<string>()
+    const stack = [...start]
+    while (stack.length) {
+      const c = stack.pop()!
+      if (seen.has(c.fileName)) continue
+      seen.add(c.fileName)
+      for (const f of c.imports) if (byFile.has(f)) stack.push(byFile.get(f)!)
+    }
+    return seen
+  }
+  const entry = closure(chunks.filter((c) => c.isEntry))
+  const pages: Record<string, { js: string[]; css: string[] }> = {}
+  const prefix = `${root}/src/`
+  for (const chunk of chunks) {
+    for (const id of chunk.moduleIds) {
+      const m = id.startsWith(prefix) ? /^(pages\/(?:.(?!\/components\/))*?)\.vue$/.exec(id.slice(prefix.length)) : null
+      if (!m) continue
+      const js = [...closure([chunk])].filter((f) => !entry.has(f))
+      const css = [...new Set(js.flatMap((f) => [...((byFile.get(f) as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]))]
+      pages[m[1]] = { js, css }
+    }
+  }
+  return pages
 }
 
 const NEUTRAL_SHELL = '<div class="orvl-first-screen__page"></div><div class="orvl-first-screen__tabbar"></div>'
@@ -100,7 +134,10 @@ export function staticFirstScreen(): Plugin {
       const end = html.indexOf('<div id="app"></div>')
       if (start < 0 || end < 0) return
       const shell = `<div id="${FIRST_SCREEN_ID}" class="orvl-first-screen--shell" aria-hidden="true" inert>${NEUTRAL_SHELL}</div>\n    `
-      this.emitFile({ type: 'asset', fileName: 'shell.html', source: html.slice(0, start) + shell + html.slice(end) })
+      // The home's own files stay out of the shell's head: the page opened by address comes first.
+      const head = html.slice(0, start).replace(/\s*<link rel="(?:modulepreload|stylesheet|preload)"[^>]*(?:tab-home-|first-screen-|as="image")[^>]*>/g, '')
+      this.emitFile({ type: 'asset', fileName: 'shell.html', source: head + shell + html.slice(end) })
+      this.emitFile({ type: 'asset', fileName: PAGE_PRELOADS_FILE, source: JSON.stringify(pagePreloads(bundle, root)) })
     },
   }
 }

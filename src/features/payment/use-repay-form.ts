@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { isRecord } from '@/utils/reply-readers'
 import { clock } from '@/platform'
 import { getLoadingService, getToast } from '@/utils/dialogs'
 import { readPayableAmount } from './payable'
@@ -48,10 +49,6 @@ export interface RepayFormOptions {
 
 /** Whether the server's payment information has arrived: figures are shown only when 'ready'. */
 export type RepayInfoState = 'loading' | 'ready' | 'failed'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A query's `timeLeft`: whole seconds above 0, else the default half hour. */
 export function parseTimeLeft(raw: unknown): number {

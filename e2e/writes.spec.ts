@@ -66,6 +66,32 @@ test.describe('one purchase, one order', () => {
     await triesAgain(page, request)
   })
 
+  test('a points exchange whose create is lost, exchanged again from the goods: the dialog, points taken once', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/pages/user/points-mall/index')
+    await page.getByTestId('points-goods').filter({ hasText: '陶瓷马克杯' }).last().click()
+    await expect(page.getByTestId('detail-price')).toHaveText('900积分')
+    const detail = page.url()
+    await page.getByTestId('exchange').click()
+    await expect(page.getByTestId('submit')).toHaveText('立即兑换')
+    await setFault(request, { path: CREATE, after: true, drop: true })
+    await page.getByTestId('submit').click()
+    await expect(dialog(page)).toContainText('订单可能已创建')
+    expect(await toast(page, '网络').count()).toBe(0)
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+
+    await page.goto(detail)
+    await page.getByTestId('exchange').click()
+    await expect(page.getByTestId('submit')).toHaveText('立即兑换')
+    await page.getByTestId('submit').click()
+    await expect(dialog(page)).toContainText(OPEN_TEXT)
+    await dialog(page).getByRole('button', { name: '查看订单' }).click()
+    await expect(page).toHaveURL(/\/pages\/order\/order-list\/index/)
+    expect(await requests(request, CREATE)).toHaveLength(1)
+    await page.goto('/pages/user/points/index')
+    await expect(page.getByTestId('balance')).toHaveText('11,445')
+  })
+
   test('a tap on the grey 提交订单 while the order is priced again sends no create', async ({ page, request }) => {
     await signIn(page, request)
     await openBuyNowCheckout(page, SOFA_SKU)

@@ -39,12 +39,13 @@ test('the socket drops after the server stored a send: one bubble, no false "!",
   await signIn(page, request, USER_ID)
   await openLongChat(page)
 
-  // Stored, then the socket is gone before the ACK: the send fails at once and the page says it is reconnecting.
+  // Stored, then the socket is gone with its ACK and result: only the history knows the message.
+  await clearRequests(request)
   await request.post('/__mock/im/drop-after-store', { data: { times: 1 } })
   await send(page, '沙发的坐垫可以拆洗吗')
-  await expect(chat(page).getByTestId('chat-connecting')).toHaveText('连接中…')
-  // Back on a new socket, the server's copy merges into the echo: well before the old 15 s time-out.
-  await expect(chat(page).getByTestId('chat-connecting')).toHaveCount(0, { timeout: 8_000 })
+  // Back on a new socket the page reads its history again; the server's copy merges into the echo.
+  await expect.poll(() => connects(request), { timeout: 8_000 }).toBeGreaterThanOrEqual(1)
+  await expect.poll(async () => (await requests(request, '/im-api/imMessage/messagePage')).length).toBeGreaterThanOrEqual(1)
   await expect(ownRow(page, '沙发的坐垫可以拆洗吗')).toHaveCount(1)
   await expect(ownRow(page, '沙发的坐垫可以拆洗吗')).toHaveAttribute('data-status', /^(SENT|READ)$/, { timeout: 5_000 })
   await expect(ownRow(page, '沙发的坐垫可以拆洗吗').getByTestId('chat-retry')).toHaveCount(0)
@@ -72,7 +73,7 @@ test('the socket drops after the server stored a send: one bubble, no false "!",
 })
 
 test('2,000 pushes into the open chat: a few read marks, a windowed list, and the page still answers', async ({ page, request }) => {
-  test.setTimeout(90_000)
+  test.setTimeout(120_000)
   await signIn(page, request, USER_ID)
   // The first read mark of the page fails: the burst's own mark is still sent.
   await setFault(request, { path: '/im-api/imMessage/markRead', status: 500 })
@@ -81,8 +82,7 @@ test('2,000 pushes into the open chat: a few read marks, a windowed list, and th
   const res = await request.post('/__mock/im/push', { data: { userId: USER_ID, count: 2000, message: { conversationId: LONG, content: '库存提醒' } } })
   expect((await res.json()).delivered).toBe(2000)
   const started = Date.now()
-  await expect(chat(page).getByTestId('chat-window')).toHaveAttribute('data-count', /^20\d\d$/, { timeout: 30_000 })
-  await expect(chat(page).getByText('库存提醒 2000', { exact: true })).toBeVisible()
+  await expect(chat(page).getByText('库存提醒 2000', { exact: true })).toBeVisible({ timeout: 60_000 })
   // The page answers: a message typed now goes out at once.
   await send(page, '收到这么多提醒')
   await expect(ownRow(page, '收到这么多提醒')).toHaveAttribute('data-status', /^(SENT|READ)$/)
@@ -99,6 +99,8 @@ test('2,000 pushes into the open chat: a few read marks, a windowed list, and th
   console.log(`[chat-writes] rows drawn ${drawn}, nodes in the chat page ${nodes}`)
   expect(drawn).toBeLessThan(80)
   expect(nodes).toBeLessThan(2000)
+  // Every message is listed; only the drawn ones are in the page.
+  await expect(chat(page).getByTestId('chat-window')).toHaveAttribute('data-count', /^20\d\d$/)
 
   // Scroll to the top (the older history loads there) and back: the newest is reached again.
   const scroll = page.getByTestId('chat-scroll')

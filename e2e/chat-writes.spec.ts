@@ -106,6 +106,13 @@ test('2,000 pushes into the open chat: a few read marks, a windowed list, and th
   const scroll = page.getByTestId('chat-scroll')
   await scroll.evaluate((el) => (el.scrollTop = 0))
   await expect(chat(page).getByText('颜色有几种？')).toBeVisible()
+  // An order card up there opens its order; back on the chat, the reader is where they were.
+  const card = chat(page).getByTestId('order-card').first()
+  await expect(card).toBeVisible()
+  await card.click()
+  await expect(page).toHaveURL(/order\/order-detail\/index\?subOrderId=/)
+  await page.goBack()
+  await expect(card).toBeInViewport()
   await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight))
   await expect(ownRow(page, '收到这么多提醒')).toBeVisible()
 })

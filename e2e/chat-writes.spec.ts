@@ -89,11 +89,13 @@ test('2,000 pushes into the open chat: a few read marks, a windowed list, and th
   const answered = Date.now() - started
   console.log(`[chat-writes] 2,000 pushes: newest shown and own send confirmed after ${answered} ms`)
 
-  const marks = await requests(request, '/im-api/imMessage/markRead')
-  console.log(`[chat-writes] markRead requests for 2,000 pushes: ${marks.length}`)
-  expect(marks.length).toBeGreaterThanOrEqual(1)
-  expect(marks.length).toBeLessThanOrEqual(5)
-  expect(marks.at(-1)?.query).toMatchObject({ conversationId: LONG })
+  const marks = () => requests(request, '/im-api/imMessage/markRead')
+  // The burst is read once it is over: its mark names the newest message.
+  await expect.poll(async () => (await marks()).length).toBeGreaterThanOrEqual(1)
+  await page.waitForTimeout(1500)
+  console.log(`[chat-writes] markRead requests for 2,000 pushes: ${(await marks()).length}`)
+  expect((await marks()).length).toBeLessThanOrEqual(5)
+  expect((await marks()).at(-1)?.query).toMatchObject({ conversationId: LONG })
   const drawn = await rows(page).count()
   const nodes = await chat(page).evaluate((el) => el.querySelectorAll('*').length)
   console.log(`[chat-writes] rows drawn ${drawn}, nodes in the chat page ${nodes}`)

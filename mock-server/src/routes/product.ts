@@ -96,7 +96,7 @@ export default defineFamily<ProductState>({
       const rows = (fav.browse[userId] ??= [])
       const kept = rows.filter((r) => r.productId !== goods.id)
       const id = Math.max(7000, ...rows.map((r) => r.id)) + 1
-      fav.browse[userId] = [{ id, ...productRow(goods), visitedMinutesAgo: 0 }, ...kept]
+      fav.browse[userId] = [{ id, ...productRow(goods), visitedTime: ctx.now() }, ...kept]
     }
 
     function productRow(goods: WorldGoods) {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { clearRequests, expect, requests, setFault, test } from './support/mock'
 import { demoSession, signIn } from './support/session'
-import { cashier, chooseChannel, createdOrders, toast } from './support/payment'
+import { cashier, chooseChannel, createdOrders, openBuyNowCheckout, toast } from './support/payment'
 
 /*
  * The money road of the demo world as 10001: every page a purchase crosses shows figures that agree
@@ -215,6 +215,32 @@ test.describe('money road', () => {
     await expect(page.getByTestId('payment-success')).toBeVisible({ timeout: 15_000 })
     expect(cents(await page.getByTestId('paid-amount').innerText())).toBe(shown.total)
     await expectDetailAgrees(page, await onlyOrder(request))
+  })
+
+  test('points + cash goods: the checkout, the result and the order detail show the same points and cash; the points are taken once', async ({ page, request }) => {
+    await signIn(page, request)
+    const balance = async () => {
+      const { accessToken } = await demoSession(request)
+      const res = await request.get('/user-api/user/centerStatistics', { headers: { authorization: `Bearer ${accessToken}` } })
+      return (await res.json()).data.points as number
+    }
+    const before = await balance()
+    await openBuyNowCheckout(page, 900041)
+    const amounts = page.getByTestId('amounts')
+    await expect(amounts).toContainText('所需积分')
+    const points = Number(/所需积分\s*(\d+)/.exec(await amounts.innerText())?.[1])
+    expect(points).toBe(1200)
+    const shown = await checkoutAmounts(page)
+    expect(shown.total).toBe(5900)
+    await pay(page)
+    expect(cents(await page.getByTestId('paid-amount').innerText())).toBe(shown.total)
+    const sub = (await onlyOrder(request)) as SubOrderRecord & { pointsDeduction?: number }
+    expect(sub).toMatchObject({ payAmount: 59, pointsDeduction: 1200 })
+    await page.goto(`${ORDER_DETAIL}?subOrderId=${sub.subOrderId}`)
+    const card = page.locator('.order-detail .detail-card').filter({ hasText: '实付金额' })
+    await expect(card).toContainText('1200 积分')
+    await expect(card.locator('.detail-card__row').filter({ hasText: '实付金额' })).toContainText(/1200\s*积分\s*\+\s*¥\s*59\.00/)
+    expect(await balance()).toBe(before - 1200)
   })
 
   test('a partial refund, then a return of the same line: the return above what is left is refused and nothing is filed', async ({ page, request }) => {

@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { clearRequests, expect, requests, setFault, test } from './support/mock'
 import { signIn } from './support/session'
 import { dialog, toast } from './support/payment'
+import { advance, pickReason } from './support/after-sale'
 
 /*
  * The after-sale roads against the demo back-end's after-sale family (mock-server/fixtures/
@@ -15,15 +16,6 @@ const SHIPPED = 'SO202701020004'
 const SHIPPED_ONE = 'SO202612280005'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
 
-async function advance(request: APIRequestContext, data: Record<string, unknown>) {
-  const res = await request.post('/__mock/after-sale/advance', { data })
-  expect(res.status(), await res.text()).toBe(200)
-}
-
-async function pickReason(page: Page, text: string) {
-  await page.getByTestId('reason-row').click()
-  await page.locator('.van-action-sheet__item').filter({ hasText: text }).click()
-}
 
 /** The select page with the given lines checked, then the type choice page. */
 async function selectLines(page: Page, subOrderId: string, lineIds: string[], minus = 0) {
@@ -192,16 +184,18 @@ test.describe('after-sale', () => {
     await expect(page.locator('.van-action-sheet__item')).toHaveCount(0)
   })
 
-  test('faults: the create ran but its reply was lost; tapped again → 该商品已有售后处理中, one record listed', async ({ page, request }) => {
+  test('faults: the create ran but its reply was lost; the server is asked and holds it → 提交申请成功, one record listed', async ({ page, request }) => {
     await signIn(page, request)
     await selectLines(page, UNSHIPPED, [`${UNSHIPPED}-1`])
     await page.getByTestId('type-row').filter({ hasText: '仅退款' }).click()
     await pickReason(page, '商品缺货')
     await setFault(request, { path: '/sale-api/afterSale/create', after: true, drop: true })
     await page.getByTestId('submit').click()
-    await expect(page.getByTestId('submit')).not.toHaveClass(/van-button--loading/)
-    await page.getByTestId('submit').click()
-    await expect(toast(page, '该商品已有售后处理中')).toBeVisible()
+    await expect(toast(page, '提交申请成功')).toBeVisible()
+    expect(await toast(page, '网络').count()).toBe(0)
+    expect(await requests(request, '/sale-api/afterSale/create')).toHaveLength(1)
+    const [asked] = await requests(request, '/sale-api/afterSale/detailBySubOrderId')
+    expect(asked.query).toMatchObject({ id: UNSHIPPED })
     await page.goto('/pages/order/after-sale-list/index')
     await expect(page.locator('[data-testid="after-sale-card"][data-id^="AS1"]').first()).toBeVisible()
     await expect(page.locator('[data-testid="after-sale-card"][data-id^="AS2"]')).toHaveCount(1)

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
@@ -233,4 +233,70 @@ it('the feed cards follow the first paint, in boxes of their size meanwhile', as
   await settle()
   expect(page().findAll('.home-page__card-box')).toHaveLength(0)
   expect(cards()).toEqual(records.map((r) => r.name))
+})
+
+describe('a feed paged far down', () => {
+  const SHOWN_PX = 700
+  const LINE_PX = 300
+  const goods = (prefix: string, from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `${prefix}${from + i}`, price: 100 }))
+  const scroller = () => page().find<HTMLElement>('.home-page__scroll').element
+
+  beforeEach(() => {
+    // Nothing lays out here: the page's scroller is a phone's screen, each grid row as tall as a pair of cards.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('home-page__scroll') ? SHOWN_PX : 0
+    })
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 390)
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('home-feed-grid__line') ? LINE_PX : 0
+    })
+  })
+
+  it('600 goods over 60 pages: only a window of cards is drawn, it follows the scroll, the next page is still asked, and a channel shows its own rows', async () => {
+    config()
+    // Each page waits for the test; the list asks for the next as soon as its end is in view.
+    const asked: Array<{ current: number; open: (rows: unknown[]) => void }> = []
+    getFake().request.on('POST', SEARCH, (req) => {
+      const g = gate()
+      asked.push({ current: Number((req.data as { current: number }).current), open: (rows) => g.open(fakeReply.ok({ records: rows })) })
+      return g.promise
+    })
+    await openHome()
+    for (let p = 1; p <= 60; p++) {
+      const next = asked.at(-1)!
+      expect(next.current).toBe(p)
+      next.open(goods('推荐品', p * 1000, 10))
+      await settle()
+    }
+    await vi.dynamicImportSettled()
+    await settle()
+    // Page 61 is asked while the window is on: reaching the end still loads more.
+    expect(asked.at(-1)!.current).toBe(61)
+    const drawn = all('feed-card')
+    expect(page().find('.home-feed-grid--windowed').exists()).toBe(true)
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.length).toBeLessThanOrEqual(20)
+    expect(cards()[0]).toBe('推荐品1000')
+
+    // Scrolled down to grid row 100 (cards 200, 201): the window moves there.
+    scroller().scrollTop = 100 * LINE_PX
+    scroller().dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(all('feed-card').length).toBeLessThanOrEqual(20)
+    expect(cards()).toContain(`推荐品${21000}`)
+    expect(cards()).not.toContain('推荐品1000')
+
+    asked.at(-1)!.open(goods('推荐品', 61000, 5))
+    await settle()
+    expect(all('feed-card').length).toBeLessThanOrEqual(20)
+
+    await all('channel')[2].trigger('click')
+    await settle()
+    const sofa = asked.at(-1)!
+    expect(sofa.current).toBe(1)
+    sofa.open(goods('沙发品', 1, 10))
+    await settle()
+    expect(cards().slice(0, 10)).toEqual(goods('沙发品', 1, 10).map((g) => g.name))
+    expect(cards().every((c) => c.startsWith('沙发品'))).toBe(true)
+  })
 })

@@ -248,7 +248,11 @@ describe('a feed paged far down', () => {
     })
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 390)
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('home-feed-grid__line') ? LINE_PX : 0
+      return this.classList.contains('home-feed-window__line') ? LINE_PX : 0
+    })
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      if (!this.classList.contains('home-page__card')) return 0
+      return Math.floor([...this.parentElement!.children].indexOf(this) / 2) * LINE_PX
     })
   })
 
@@ -273,7 +277,7 @@ describe('a feed paged far down', () => {
     // Page 61 is asked while the window is on: reaching the end still loads more.
     expect(asked.at(-1)!.current).toBe(61)
     const drawn = all('feed-card')
-    expect(page().find('.home-feed-grid--windowed').exists()).toBe(true)
+    expect(page().find('.home-feed-window').exists()).toBe(true)
     expect(drawn.length).toBeGreaterThan(0)
     expect(drawn.length).toBeLessThanOrEqual(20)
     expect(cards()[0]).toBe('推荐品1000')

@@ -73,7 +73,8 @@ function contentSecurityPolicy(): Plugin {
  */
 const TAB_FIRST_SCREENS: Record<string, RegExp[]> = {
   'tab-home': [
-    /[\\/]src[\\/]pages[\\/]index[\\/]/,
+    // The feed's window (and its library) is fetched only once the feed grows long.
+    /[\\/]src[\\/]pages[\\/]index[\\/](?!components[\\/]home-feed-window\.vue)/,
     /[\\/]src[\\/]components[\\/]top-search-bar\.vue/,
     /[\\/]src[\\/]features[\\/]catalog[\\/]home-config\.ts/,
   ],

@@ -4,8 +4,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { visualizer } from 'rollup-plugin-visualizer'
+import { compression, defineAlgorithm } from 'vite-plugin-compression2'
+import { constants as zlib } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
-import { buildContentSecurityPolicy } from './src/config/content-security-policy'
+import { buildContentSecurityPolicy } from './src/config/content-security-policy.ts'
 import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -28,7 +30,7 @@ function iconFontAsFile(): Plugin {
         mkdirSync(cacheDir, { recursive: true })
         writeFileSync(file, font)
         return `src:url(${relative(dirname(id.split('?')[0]), file).split('\\').join('/')}) format("woff2")`
-      })
+      }).replace(/font-display:\s*auto/, 'font-display:swap')
     },
   }
 }
@@ -62,6 +64,60 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
+/*
+ * First-load files. Each tab's first screen arrives as the entry (framework, shell, stores and the
+ * parts every first screen draws with: src/first-screen-parts.ts) and the tab's own chunk with
+ * the rest of what it draws, instead of dozens of sub-kilobyte chunks discovered one wave after
+ * another. Other pages get chunks of their own, so a deep link never waits for the home's code.
+ */
+const TAB_FIRST_SCREENS: Record<string, RegExp[]> = {
+  'tab-home': [
+    /[\\/]src[\\/]pages[\\/]index[\\/]/,
+    /[\\/]src[\\/]components[\\/]top-search-bar\.vue/,
+    /[\\/]src[\\/]features[\\/]catalog[\\/](?:home-feed|home-config)\.ts/,
+  ],
+  // What starts after the first paint on every tab (chat store and socket, realtime log, device
+  // registration): one file with what it needs, not reaching into a page's chunk.
+  'after-start': [
+    /[\\/]src[\\/]store[\\/]im\.ts/,
+    /[\\/]src[\\/]features[\\/](?:chat|realtime-log|device)[\\/]/,
+  ],
+  'tab-messages': [/[\\/]src[\\/]pages[\\/]message[\\/]list[\\/]/],
+  // The cart's rules and the checkout hand-over, shared by the cart tab and the detail pages.
+  purchase: [/[\\/]src[\\/]features[\\/]cart[\\/]/, /[\\/]src[\\/]features[\\/]checkout[\\/]checkout-payload\.ts/, /[\\/]node_modules[\\/]vant[\\/]es[\\/]stepper[\\/]/],
+  'tab-cart': [/[\\/]src[\\/]pages[\\/]shopping-cart[\\/]/],
+  'tab-me': [/[\\/]src[\\/]pages[\\/]user[\\/](?:index\.vue|components[\\/])/],
+}
+const matchesAny = (patterns: RegExp[]) => (id: string) => patterns.some((re) => re.test(id))
+
+/**
+ * index.html names the home tab's chunk and its stylesheet beside the entry's, so the browser
+ * fetches the home's first screen in parallel with the entry instead of after running it. (A deep
+ * link to another page fetches them too, in parallel, without waiting for them.)
+ */
+function homeFirstScreenInHtml(): Plugin {
+  let base = '/'
+  return {
+    name: 'orvalen-home-first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'tab-home')
+        if (!chunk || chunk.type !== 'chunk') return []
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])]
+        return [
+          ...css.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' as const },
+        ]
+      },
+    },
+  }
+}
+
 /** `, url(//host/…) format(…)` in an @font-face src list. */
 const REMOTE_FONT_SOURCE = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g
 
@@ -70,10 +126,20 @@ export default defineConfig({
     iconFontAsFile(),
     vue(),
     contentSecurityPolicy(),
+    homeFirstScreenInHtml(),
     Components({
       dts: 'components.d.ts',
       dirs: [],
       resolvers: [VantResolver()],
+    }),
+    // Written beside each file at the strongest levels, served as they are by the demo back-end.
+    compression({
+      include: /\.(?:js|mjs|css|html|json|svg|txt|woff2?)$/,
+      threshold: 1024,
+      algorithms: [
+        defineAlgorithm('brotliCompress', { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+        defineAlgorithm('gzip', { level: 9 }),
+      ],
     }),
     // What each chunk is made of, for `npm run size` (raw data) and a reader (treemap); kept out of dist/.
     visualizer({ filename: 'reports/bundle-stats.json', template: 'raw-data', gzipSize: true }),
@@ -101,12 +167,27 @@ export default defineConfig({
     // The size budget reads the manifest.
     manifest: true,
     chunkSizeWarningLimit: 200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry loads before it runs stays in the entry.
+            { name: 'core', tags: ['$initial'], priority: 30 },
+            { name: 'core', test: (id) => id.includes('rolldown/runtime'), priority: 30 },
+            ...Object.entries(TAB_FIRST_SCREENS).map(([name, patterns]) => ({ name, test: matchesAny(patterns), priority: 10 })),
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    // The app's journal lines (console.log: "systemInfo", "[设备登记] …") are behaviour, not noise;
+    // warnings and errors still print, so an unexpected one shows.
+    onConsoleLog: (_log, type) => type === 'stderr',
     // Vant's on-demand components import their CSS: let Vite transform them instead of Node.
     server: { deps: { inline: ['vant'] } },
     benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },

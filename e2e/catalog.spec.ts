@@ -26,9 +26,13 @@ test.beforeEach(async ({ page }) => {
   await plantLocation(page)
 })
 
-test('first start: skeleton, then banners, menus and the feed; a reload with slow replies paints the cache first', async ({ page, request }) => {
+test('first start: banners and menus beside the feed skeleton, then the feed; a reload with slow replies paints the cache first', async ({ page, request }) => {
   await setFault(request, { path: SEARCH, delayMs: 1500 })
   await page.goto('/pages/index/index')
+  await expect(page.locator('.home-skeleton')).toBeVisible()
+  // The feed's wait holds only the feed: banners and menus are on screen beside its skeleton.
+  await expect(page.getByTestId('quick-menu')).toHaveCount(10)
+  await expect(page.getByTestId('top-banner').locator('img').first()).toBeVisible()
   await expect(page.locator('.home-skeleton')).toBeVisible()
   await expect(cards(page).first()).toBeVisible()
   await expect(page.locator('.home-skeleton')).toHaveCount(0)
@@ -126,22 +130,43 @@ test('a category named with "&" and "%" keeps its title; sales sorting sends 1, 
   expect(orders.slice(-3)).toEqual([1, 2, 1])
 })
 
-test('search: history survives a reload; a goods reply delayed past the switch to "工匠" is dropped', async ({ page, request }) => {
+test('search: history survives a reload; one kind\'s rows are never drawn with the other\'s card; a late reply is dropped', async ({ page, request }) => {
   await page.goto('/pages/search/index')
   const box = page.locator('.search-page__box input')
+  const goods = page.getByTestId('goods-row')
+  const artisans = page.getByTestId('artisan-row')
   await box.fill('沙发')
   await box.press('Enter')
-  await expect(page.getByTestId('goods-row').first()).toBeVisible()
+  await expect(goods.first()).toBeVisible()
   await page.reload()
   await expect(page.getByTestId('history-word')).toHaveText(['沙发'])
+
+  // The goods of "木" stand on screen while the artisans of "木" are on their way.
+  await box.fill('木')
+  await box.press('Enter')
+  await expect(goods.first()).toBeVisible()
+  await setFault(request, { path: SEARCH, delayMs: 2000 })
+  await page.getByTestId('kind-2').click()
+  await expect(page.locator('.search-page__loading')).toBeVisible()
+  await expect(artisans).toHaveCount(0)
+  await expect(goods).toHaveCount(0)
+  await expect(page.getByTestId('results')).toContainText('为您找到 0 个结果')
+  await expect(artisans.first()).toContainText('咨询')
+  await expect(artisans.first().locator('.artisan-item__name')).not.toHaveText('')
+
+  // A failed search of the other kind shows its failure, not the artisans as goods cards.
+  await setFault(request, { path: SEARCH, status: 500, msg: '搜索服务繁忙' })
+  await page.getByTestId('kind-1').click()
+  await expect(page.locator('.orvl-state-view')).toContainText('搜索服务繁忙')
+  await expect(goods).toHaveCount(0)
+  await expect(artisans).toHaveCount(0)
 
   await setFault(request, { path: SEARCH, delayMs: 2000 })
   await box.fill('木工')
   await box.press('Enter')
   await page.getByTestId('kind-2').click()
-  await expect(page.getByTestId('artisan-row').first()).toBeVisible()
+  await expect(artisans.first()).toBeVisible()
   await page.waitForTimeout(2300)
-  await expect(page.getByTestId('goods-row')).toHaveCount(0)
-  await expect(page.getByTestId('artisan-row').first()).toContainText('咨询')
-  await expect(page.getByTestId('history-word')).toHaveCount(0)
+  await expect(goods).toHaveCount(0)
+  await expect(artisans.first()).toContainText('咨询')
 })

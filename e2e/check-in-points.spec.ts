@@ -41,6 +41,45 @@ test('check-in: a failed sign keeps "立即签到"; a failed month load shows th
   await expect(page.getByTestId('sign')).toHaveText('立即签到')
 })
 
+test('check-in opened first with the phone clock 36 h behind shows the server\'s day; a dropped sign reply then shows "今日已签到"', async ({ page, request }) => {
+  await signIn(page, request)
+  // The phone's clock only: the demo back-end keeps the real time.
+  await page.addInitScript((offset) => {
+    const RealDate = Date
+    class PhoneDate extends RealDate {
+      constructor(...args: ConstructorParameters<typeof Date> | []) {
+        if (args.length === 0) super(RealDate.now() + offset)
+        else super(...(args as ConstructorParameters<typeof Date>))
+      }
+      static override now(): number {
+        return RealDate.now() + offset
+      }
+    }
+    window.Date = PhoneDate as DateConstructor
+  }, -36 * 3600_000)
+  const shanghai = (ms: number) => new Date(ms + 8 * 3600_000)
+  const server = shanghai(Date.now())
+  const phone = shanghai(Date.now() - 36 * 3600_000)
+  expect(phone.getUTCDate()).not.toBe(server.getUTCDate())
+  await page.goto('/pages/user/check-in/index')
+  const month = `${server.getUTCFullYear()}年${String(server.getUTCMonth() + 1).padStart(2, '0')}月`
+  await expect(page.getByTestId('month-title')).toHaveText(month)
+  const today = page.locator('.van-calendar__day.is-today')
+  await expect(today).toHaveCount(1)
+  await expect(today).toContainText(String(server.getUTCDate()))
+  await expect(today).toContainText('今天')
+  await expect(page.getByTestId('sign')).toHaveText('立即签到')
+
+  await setFault(request, { path: SIGN, after: true, drop: true })
+  await page.getByTestId('sign').click()
+  await expect(page.getByTestId('sign')).toHaveText('今日已签到')
+  await expect(page.getByTestId('sign')).toBeDisabled()
+  await expect(page.locator('.van-calendar__day.is-today.is-signed')).toContainText('已签')
+  await expect(page.getByText('签到成功')).toBeVisible()
+  await expect(page.getByText(/网络连接失败/)).toHaveCount(0)
+  expect(await requests(request, SIGN, 'POST')).toHaveLength(1)
+})
+
 test('my points: the balance grouped by thousands; tabs filter earned and spent entries', async ({ page, request }) => {
   await signIn(page, request)
   await page.goto('/pages/user/points/index')

@@ -6,7 +6,23 @@ import { signIn } from './support/session'
 
 const CLAIM = '/coupon-api/coupon/claim'
 const offer = (page: Page, name: string) => page.getByTestId('claimable-coupon').filter({ hasText: name })
-const toastTexts = (page: Page) => page.locator('.orvl-toast').allTextContents()
+
+/** Every toast the page shows from now on, in order, even those already gone. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: Element[] = []
+    ;(window as unknown as { __toasts: Element[] }).__toasts = seen
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) {
+          if (!(n instanceof Element)) continue
+          const found = n.matches('.orvl-toast') ? [n] : [...n.querySelectorAll('.orvl-toast')]
+          for (const t of found) if (!seen.includes(t)) seen.push(t)
+        }
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: Element[] }).__toasts.map((t) => (t.textContent ?? '').trim()))
+}
 
 test('claim from my coupons: "领取成功！", "已领取", one claim for a double tap, 可使用 +1', async ({ page, request }) => {
   await signIn(page, request)
@@ -31,26 +47,36 @@ test('claim from my coupons: "领取成功！", "已领取", one claim for a dou
   await expect(page.getByTestId('user-coupon').first()).toContainText('新春家装平台券')
 })
 
-test('a sold-out refusal shows only its toast; the card stays claimable', async ({ page, request }) => {
+test('a sold-out refusal shows its toast once, then the card as the server holds it', async ({ page, request }) => {
   await signIn(page, request)
   await page.goto('/pages/user/coupon/center')
-  await setFault(request, { path: CLAIM, code: 4501, msg: '优惠券已抢光' })
   const card = offer(page, '木语实木满减券')
+  await expect(card.getByTestId('claim')).toBeVisible()
+  const toasts = await recordToasts(page)
+  await setFault(request, { path: CLAIM, code: 4501, msg: '优惠券已抢光' })
+  const pagesBefore = (await requests(request, '/coupon-api/coupon/app/claimable/page', 'POST')).length
   await card.getByTestId('claim').click()
   await expect(page.locator('.orvl-toast').last()).toHaveText('优惠券已抢光')
+  await page.waitForTimeout(300)
+  expect(await toasts()).toEqual(['优惠券已抢光'])
+  // The list is asked again; the server still offers this plan, so the card stays claimable.
+  await expect.poll(async () => (await requests(request, '/coupon-api/coupon/app/claimable/page', 'POST')).length).toBe(pagesBefore + 1)
   await expect(card.getByTestId('claim')).toBeVisible()
-  expect(new Set(await toastTexts(page))).toEqual(new Set(['优惠券已抢光']))
   await expect(page.getByText('领取成功！')).toHaveCount(0)
 })
 
 test('a claim whose reply is lost after the server claimed: no success toast, the card then reads "已领取"', async ({ page, request }) => {
   await signIn(page, request)
   await page.goto('/pages/user/coupon/center')
+  await expect(offer(page, '新春家装平台券').getByTestId('claim')).toBeVisible()
+  const toasts = await recordToasts(page)
   await setFault(request, { path: CLAIM, after: true, drop: true })
   const card = offer(page, '自营新客券').or(offer(page, '新春家装平台券'))
   await offer(page, '新春家装平台券').getByTestId('claim').click()
   await expect(offer(page, '新春家装平台券').getByTestId('claim-chip')).toHaveText('已领取')
   await expect(page.getByText('领取成功！')).toHaveCount(0)
+  // Nothing claims the claim failed either.
+  expect(await toasts()).toEqual([])
   expect(await card.count()).toBe(2)
   expect(await requests(request, CLAIM, 'POST')).toHaveLength(1)
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, requests, setFault, test } from './support/mock'
+import { clearRequests, expect, requests, setFault, test } from './support/mock'
 import { signIn } from './support/session'
 import { cashier, chooseChannel } from './support/payment'
 
@@ -92,4 +92,31 @@ test('rules from the records: "我知道了" goes back to the records', async ({
   await expect(page.getByTestId('rule-section')).toHaveCount(4)
   await page.getByTestId('rules-ok').click()
   await expect(page).toHaveURL(/\/pages\/user\/points-mall\/record\/index$/)
+})
+
+test('the points search opened from a mall category searches that category, once, though its tabs arrive late', async ({ page, request }) => {
+  await signIn(page, request)
+  const categories = (await (await request.get('/store-api/shop/category/pointsMallCategories')).json()).data as { id: number; categoryName: string }[]
+  const chosen = categories[1]
+  await page.goto('/pages/user/points-mall/index')
+  const homeTabs = page.getByTestId('mall-tabs').locator('.van-tab')
+  await expect(homeTabs).toHaveCount(categories.length + 1)
+  await homeTabs.nth(2).click()
+  await expect(homeTabs.nth(2)).toHaveClass(/van-tab--active/)
+  await expect(card(page, '').first()).toBeVisible()
+
+  await clearRequests(request)
+  await setFault(request, { path: '/store-api/shop/category/pointsMallCategories', delayMs: 1500 })
+  await page.getByTestId('mall-search').locator('input').press('Enter')
+  await expect(page).toHaveURL(new RegExp(`/pages/user/points-mall/search/index\\?keyword=&categoryId=${chosen.id}$`))
+  const searchTabs = page.getByTestId('search-tabs')
+  await expect(page.locator('.points-search').getByTestId('points-goods').first()).toBeVisible()
+  await expect(searchTabs.locator('.van-tab--active')).toHaveText(chosen.categoryName)
+  const asked = (await requests(request, '/search-api/search/unified')).map((r) => r.body as Record<string, unknown>)
+  expect(asked).toEqual([{ searchType: 4, shopOrderBy: 0, current: 1, size: 10, secondCategoryId: String(chosen.id) }])
+
+  // Its tabs tap as the user's choice: "全部" asks again, without the category.
+  await searchTabs.locator('.van-tab').first().click()
+  await expect.poll(async () => (await requests(request, '/search-api/search/unified')).length).toBe(2)
+  expect((await requests(request, '/search-api/search/unified'))[1].body).toEqual({ searchType: 4, shopOrderBy: 0, current: 1, size: 10 })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, requests, test } from './support/mock'
+import { clearFaults, expect, requests, setFault, test } from './support/mock'
 import { signIn } from './support/session'
 
 const STATS = '/user-api/user/centerStatistics'
@@ -68,4 +68,27 @@ test('switching to a tab from a pushed page closes the pushed page', async ({ pa
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
   await expect(pageOf(page, 'pages/auth/login/index')).toHaveCount(0)
   await expect(tab(page, 'pages/index/index')).toHaveAttribute('aria-selected', 'true')
+})
+
+test('the browser\'s back on a page a relaunch left alone does what its own back does, inside the app', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/pages/order/order-detail/index?subOrderId=SO202701020004')
+  const line = page.locator('.order-detail .checkout-item').first()
+  await expect(line).toBeVisible()
+  // The relaunched page is still loading when back is pressed.
+  await setFault(request, { path: '/store-api/*', delayMs: 1500, times: 0 })
+  await line.click()
+  await expect(page).toHaveURL(/\/pages\/product\/detail\?/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(pageOf(page, 'pages/index/index')).toBeVisible()
+  await clearFaults(request)
+
+  // The shop tap relaunches the shop's home: back from there is the home tab too.
+  await page.goto('/pages/order/order-detail/index?subOrderId=SO202701020004')
+  await page.locator('.order-detail [data-testid="detail-shop"]').click()
+  await expect(page).toHaveURL(/\/pages\/store\/home\/index\?id=/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(pageOf(page, 'pages/index/index')).toBeVisible()
 })

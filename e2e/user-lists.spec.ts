@@ -129,5 +129,5 @@ test('evaluations: tabs with counts, follow-up opens the evaluate page', async (
   await page.getByTestId('tab-CAN_FOLLOW_UP').click()
   await expect(page.getByTestId('evaluation-card')).toHaveCount(1)
   await page.getByTestId('follow-up-button').click()
-  await expect(page).toHaveURL(/\/pages\/order\/evaluate\/index\?subOrderId=SO202612280001&mode=append$/)
+  await expect(page).toHaveURL(/\/pages\/order\/evaluate\/index\?subOrderId=SO202612010008&mode=append$/)
 })

@@ -58,7 +58,10 @@ function answerCheck(data: object, delayMs = 100): void {
   fake().request.on('POST', CHECK, fakeReply.ok({ appManageId: 'm-1', ...data }, { delayMs }))
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Start-up work that draws nothing waits for the first page's paint: there is one, at once.
+  fake().navigation.configure({ pages: [{ path: 'pages/index/index', isTab: true, load: async () => ({}) }], entry: 'pages/index/index' })
+  await fake().navigation.boot('/pages/index/index')
   vi.useFakeTimers()
   for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined)
   im.created = 0

@@ -12,6 +12,7 @@ import { getClientPlatform } from '@/utils/client-platform'
 import { recordDiagnosticEvent } from '@/features/diagnostics/diagnostics'
 import { routeGuard } from '@/utils/navigation'
 import { isPrivacyAgreed } from '@/features/consent/consent-state'
+import { afterFirstPaint } from '@/utils/after-first-paint'
 
 /*
  * The app's launch, show and hide: the consent gate, the version check with its single prompt,
@@ -25,7 +26,7 @@ import { isPrivacyAgreed } from '@/features/consent/consent-state'
  */
 let deviceModule: Promise<typeof import('@/features/device/user-device')> | null = null
 function loadDeviceRegistration() {
-  deviceModule ??= import('@/features/realtime-log/realtime-publisher').then(async (publisher) => {
+  deviceModule ??= afterFirstPaint().then(() => import('@/features/realtime-log/realtime-publisher')).then(async (publisher) => {
     publisher.installRealtimePublisher()
     return import('@/features/device/user-device')
   })
@@ -33,7 +34,8 @@ function loadDeviceRegistration() {
   deviceModule.catch(() => (deviceModule = null))
   return deviceModule
 }
-const loadImStore = () => import('@/store/im').then((m) => m.useImStore())
+// Created in the launch's and the shows' order, once the first page has painted.
+const loadImStore = () => afterFirstPaint().then(() => import('@/store/im').then((m) => m.useImStore()))
 
 export const SYSTEM_RECOVERY_TASK_KEYS = [
   'system-app-version',

@@ -1,3 +1,4 @@
+import './first-screen-parts'
 import { installPlatform, navigation, tabbar, lifecycle } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { bootstrapApp } from './bootstrap'
@@ -10,6 +11,9 @@ import { requestInterceptorPlugin } from './http/interceptor'
 import { setPagingListDefaults } from './components/paging-list-config'
 import { installStoreBridges } from './store/session-bridge-impl'
 import { installRouteGuard } from './utils/navigation'
+import { afterFirstPaint } from './utils/after-first-paint'
+import { useAppStore } from './store/app'
+import { isPrivacyAgreed } from './features/consent/consent-state'
 
 // The map service (and its datum tables) loads with the first fix that asks for an address.
 installPlatform(
@@ -17,9 +21,6 @@ installPlatform(
     geocoder: async (latitude, longitude) => (await import('@/features/map/map-service')).platformGeocoder(latitude, longitude),
   }),
 )
-
-// The region plan is fetched this long after start, once the first page has painted.
-const REGION_PLAN_PREFETCH_DELAY_MS = 1500
 
 const app = bootstrapApp({
   installErrorHooks,
@@ -29,6 +30,9 @@ const app = bootstrapApp({
 })
 // The layers below the stores reach the session and network through these bridges.
 installStoreBridges()
+// Every first call waits for the version check (it brings the app management id): it leaves now,
+// not once the page's code has arrived. Before consent it waits for the launch, as the gate says.
+if (isPrivacyAgreed()) void useAppStore().ensureAppManageId()
 navigation.configure({ pages: pageDefinitions(), entry: ENTRY_PAGE_PATH })
 tabbar.configure(NATIVE_TAB_LIST.map((t) => ({ ...t, text: translateTabText(t.text) })))
 installRouteGuard()
@@ -36,13 +40,9 @@ app.mount('#app')
 void navigation
   .boot()
   .then(() => lifecycle.start())
-  // The plan is large: fetched before a page needs it; a failure waits for the first page that does.
-  .then(() =>
-    setTimeout(
-      () =>
-        import('./router/location-pages')
-          .then((m) => m.loadRegionPlan())
-          .catch(() => undefined),
-      REGION_PLAN_PREFETCH_DELAY_MS,
-    ),
-  )
+  // The plan is large: fetched after the first page has painted, before a page needs it; a
+  // failure waits for the first page that does.
+  .then(() => afterFirstPaint())
+  .then(() => import('./router/location-pages'))
+  .then((m) => m.loadRegionPlan())
+  .catch(() => undefined)

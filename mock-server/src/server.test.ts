@@ -1,3 +1,4 @@
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -168,6 +169,28 @@ describe('static app and SPA fallback', () => {
     }
     expect((await get('/robots.txt')).body).toBe('User-agent: *\n')
     expect((await get('/favicon.ico')).statusCode).toBe(404)
+  })
+
+  it('sends the build\'s own .br and .gz as they are, and lets the app\'s pictures be cached', async () => {
+    const dist = tmp()
+    writeFileSync(join(dist, 'index.html'), '<div id="app"></div>')
+    mkdirSync(join(dist, 'assets'))
+    mkdirSync(join(dist, 'static', 'images', 'home'), { recursive: true })
+    const script = `console.log("${'y'.repeat(4000)}")`
+    writeFileSync(join(dist, 'assets', 'home-AbC_12-x.js'), script)
+    // Marked so that the test sees which bytes went out: the written files, not a fresh compression.
+    writeFileSync(join(dist, 'assets', 'home-AbC_12-x.js.br'), brotliCompressSync(Buffer.from('/*br*/' + script)))
+    writeFileSync(join(dist, 'assets', 'home-AbC_12-x.js.gz'), gzipSync(Buffer.from('/*gz*/' + script)))
+    writeFileSync(join(dist, 'static', 'images', 'home', 'market.webp'), Buffer.from('RIFF'))
+    await start({ distDir: dist })
+
+    const br = await get('/assets/home-AbC_12-x.js', { 'accept-encoding': 'br, gzip' })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(br.rawPayload).toString().startsWith('/*br*/')).toBe(true)
+    const gz = await get('/assets/home-AbC_12-x.js', { 'accept-encoding': 'gzip' })
+    expect(gunzipSync(gz.rawPayload).toString().startsWith('/*gz*/')).toBe(true)
+    expect((await get('/assets/home-AbC_12-x.js')).body).toBe(script)
+    expect((await get('/static/images/home/market.webp')).headers['cache-control']).toBe('public, max-age=2592000')
   })
 
   it('says that the app is not built when dist/ is missing', async () => {

@@ -72,9 +72,11 @@ function loggableBody(body: unknown): unknown {
   return body ?? null
 }
 
-/** Hashed build files never change under their name; everything else is revalidated. */
+/** Hashed build files never change under their name; the app's own pictures keep thirty days; everything else is revalidated. */
 export function buildCacheControl(filePath: string): string {
-  return /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'
+  if (/[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(filePath)) return 'public, max-age=31536000, immutable'
+  if (/[\\/]static[\\/]images[\\/]/.test(filePath)) return 'public, max-age=2592000'
+  return 'no-cache'
 }
 
 function setBuildCacheHeaders(reply: { header(name: string, value: string): unknown }, filePath: string): void {
@@ -250,7 +252,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(fastifyWebsocket)
   // gzip/brotli for the app and the replies; before the static files, which it must wrap.
   await app.register(fastifyCompress, { globalDecompression: false })
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, cacheControl: false, setHeaders: setBuildCacheHeaders })
+  // The build writes .br (quality 11) and .gz beside each file: those are sent as they are.
+  await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, cacheControl: false, setHeaders: setBuildCacheHeaders, preCompressed: true })
   // Demo pictures never ship in the app's build; a missing one is a 404, not the app page.
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: MEDIA_PREFIX, decorateReply: false, maxAge: '1d' })
 

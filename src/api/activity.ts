@@ -34,7 +34,8 @@ export const getSeckillDetail = <T = unknown>(appManageId: string | number | nul
 // Task center: daily sign-in and invitations
 export const getMonthSignRecord = <T = unknown>() => requestGet<T>('/activity-api/task-center/sign/record/month')
 
-export const submitSign = <T = unknown>(request: { taskId: string | number }) => requestPost<T>('/activity-api/task-center/sign', request)
+export const submitSign = <T = unknown>(request: { taskId: string | number }, options?: ExtraRequestOptions) =>
+  requestPost<T>('/activity-api/task-center/sign', request, undefined, undefined, options)
 
 export const getInvitationInfo = <T = unknown>() => requestGet<T>('/activity-api/task-center/invitation/info')
 

@@ -1,4 +1,4 @@
-import { requestGet, requestPost } from '@/http/http'
+import { requestGet, requestPost, type ExtraRequestOptions } from '@/http/http'
 
 /** The only channel this app claims through. */
 const CLAIM_CHANNEL = 'WECHAT'
@@ -16,8 +16,8 @@ export const pageClaimableCoupons = <T = unknown>(query: object) =>
   requestPost<T>('/coupon-api/coupon/app/claimable/page', { scene: 'CENTER', claimChannel: CLAIM_CHANNEL, ...query })
 
 /** Every call carries its own `requestId`, so the server claims once per tap, not once per retry. */
-export const claimCoupon = <T = unknown>(request: { issuancePlanId: string | number; [field: string]: unknown }) =>
-  requestPost<T>('/coupon-api/coupon/claim', { requestId: createClaimRequestId(), ...request, claimChannel: CLAIM_CHANNEL })
+export const claimCoupon = <T = unknown>(request: { issuancePlanId: string | number; [field: string]: unknown }, options?: ExtraRequestOptions) =>
+  requestPost<T>('/coupon-api/coupon/claim', { requestId: createClaimRequestId(), ...request, claimChannel: CLAIM_CHANNEL }, undefined, undefined, options)
 
 export const getMyCouponSummary = <T = unknown>() => requestGet<T>('/coupon-api/coupon/app/mine/summary')
 

@@ -168,6 +168,7 @@ describe('superseded queries', () => {
   })
 
   it('drops an older reply that arrives after the query key changed, failures included', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const replies: Record<string, Deferred<string[]>> = { shop: deferred(), product: deferred() }
     const onQuery = vi.fn(() => replies[current].promise)
     let current = 'shop'
@@ -183,6 +184,8 @@ describe('superseded queries', () => {
     replies.product.resolve(['p1'])
     await flushPromises()
     expect(rows()).toEqual(['p1'])
+    expect(warn).toHaveBeenCalledWith('[paging-list] query failed:', expect.objectContaining({ message: 'late failure' }))
+    warn.mockRestore()
   })
 
   it('a ticket of a replaced query is no longer current and its completion is ignored', async () => {

@@ -1,4 +1,4 @@
-import { parseOriginList } from '../utils/document-address'
+import { parseOriginList } from '../utils/document-address.ts'
 
 /*
  * The Content-Security-Policy of the web build, made at build time from the build settings (the

@@ -9,6 +9,7 @@ import { getAppIdentityBridge, getNetworkBridge, getSessionBridge } from './sess
 import { forceRelogin, refreshTokenSingleFlight } from './session'
 import { REFRESHABLE_AUTH_CODES, TERMINAL_AUTH_CODES } from './auth-codes'
 import type { AbortableRequest, ExtraRequestOptions, RequestContext, RequestOptions, RequestOutcome } from './types'
+import { isRecord, textOf } from '@/utils/reply-readers'
 
 export { forceRelogin, refreshTokenSingleFlight, waitForNetworkRecovery } from './session'
 export type * from './types'
@@ -114,14 +115,6 @@ export function createRequestError(value: unknown, info: RequestErrorInfo = {}):
   )
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 const NUMERIC_TEXT = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/
 
 /** The envelope code as a number: null and "" count as 0; a missing or non-numeric code is NaN. */
@@ -137,7 +130,7 @@ export function readResultCode(code: unknown): number {
 
 export function resolveErrorMessage(code: number, body: unknown): string {
   const b = isRecord(body) ? body : {}
-  return text(b.msg) || text(b.message) || RESULT_CODE_MESSAGES[code] || DEFAULT_ERROR_MESSAGE
+  return textOf(b.msg) || textOf(b.message) || RESULT_CODE_MESSAGES[code] || DEFAULT_ERROR_MESSAGE
 }
 
 function failureText(failure: unknown): string {
@@ -159,7 +152,7 @@ export function isAbortError(failure: unknown): boolean {
 
 export function showRequestErrorToast(error: unknown, options: { hideErrorToast?: boolean } = {}): void {
   if (options.hideErrorToast) return
-  const message = error instanceof Error ? error.message : text(error)
+  const message = error instanceof Error ? error.message : textOf(error)
   try {
     getToast().show(message || DEFAULT_ERROR_MESSAGE)
   } catch (err) {
@@ -318,8 +311,8 @@ export function executeRequest<T = unknown>(options: RequestOptions): AbortableR
     const body = isRecord(res.data) ? res.data : {}
     const code = readResultCode(body.code)
     const authCode = status === 401 && !Number.isFinite(code) ? 401 : code
-    const responseRequestId = text(body.requestId) || getHeaderIgnoreCase(res.header, 'X-Request-Id') || ctx.requestId
-    const traceId = text(body.traceId) || getHeaderIgnoreCase(res.header, 'X-Trace-Id') || undefined
+    const responseRequestId = textOf(body.requestId) || getHeaderIgnoreCase(res.header, 'X-Request-Id') || ctx.requestId
+    const traceId = textOf(body.traceId) || getHeaderIgnoreCase(res.header, 'X-Trace-Id') || undefined
     const base: FailInfo = { statusCode: status, responseRequestId, traceId }
 
     // Authentication codes come first, whatever the HTTP status.
@@ -356,7 +349,7 @@ export function executeRequest<T = unknown>(options: RequestOptions): AbortableR
       return settle(true, body.data)
     }
 
-    const message = text(body.msg) || text(body.message) || `请求失败（${status}）`
+    const message = textOf(body.msg) || textOf(body.message) || `请求失败（${status}）`
     failOrRetry(ctx, message, status >= 500, { ...base, businessCode: finite(code), errorType: 'HTTP_ERROR' }, replay, retriesLeft)
   }
 

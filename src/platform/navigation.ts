@@ -11,7 +11,7 @@ export interface PageDefinition {
 
 export type PageQuery = Record<string, string>
 
-export type PageHookName = 'load' | 'show' | 'ready' | 'hide' | 'unload'
+export type PageHookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'back'
 
 /** An opened page: what `getCurrentPages()` returns, bottom first. */
 export interface PageEntry {

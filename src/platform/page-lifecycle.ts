@@ -29,6 +29,14 @@ export function onPageUnload(fn: () => void): void {
   register('unload', fn)
 }
 
+/**
+ * The page's own back control. The browser's back on a page alone on the stack (nothing of the app
+ * beneath it) runs the one registered last instead of leaving the app; without one, the home tab.
+ */
+export function onPageBack(fn: () => void): void {
+  register('back', fn)
+}
+
 /** The page entry this component renders in, or null outside a page. */
 export function usePageEntry(): PageEntry | null {
   return inject(PAGE_ENTRY_KEY, null)

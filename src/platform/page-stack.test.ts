@@ -2,17 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { getFake } from './fake'
-import { onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload, useOpenerEventChannel } from './page-lifecycle'
+import { onPageBack, onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload, useOpenerEventChannel } from './page-lifecycle'
 import PageStackView from './shell/page-stack-view.vue'
 import type { PageDefinition } from './navigation'
 
 const log: string[] = []
 
-function page(name: string) {
+function page(name: string, back?: () => void) {
   return defineComponent({
-    name,
+    // "a" and "b" would be taken for HTML elements.
+    name: `page-${name}`,
     setup() {
       const count = ref(0)
+      if (back) onPageBack(back)
       onPageLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
       onPageShow(() => log.push(`${name}:show`))
       onPageReady(() => log.push(`${name}:ready`))
@@ -34,11 +36,25 @@ const defs: PageDefinition[] = [
   { path: 'pages/a/index', isTab: false, title: 'A', load: async () => page('a') },
   { path: 'pages/b/index', isTab: false, title: 'B', load: async () => page('b') },
   { path: 'pages/c/index', isTab: false, title: 'C', load: async () => page('c') },
+  {
+    path: 'pages/d/index',
+    isTab: false,
+    title: 'D',
+    // A page whose own back control, alone on the stack, switches to the me tab.
+    load: async () =>
+      page('d', () => {
+        log.push('d:back')
+        void getFake().navigation.switchTab({ url: '/pages/user/index' })
+      }),
+  },
 ]
 
-async function setup(url = '/pages/index/index') {
+async function setup(url = '/pages/index/index', opts: { after?: string } = {}) {
   log.length = 0
   const nav = getFake().navigation
+  // The page the browser showed before the app: a back onto it leaves the app.
+  if (opts.after) nav.history.entries.unshift({ url: opts.after, state: null })
+  if (opts.after) nav.history.index = 1
   nav.configure({ pages: defs, entry: 'pages/index/index' })
   const wrapper = mount(PageStackView)
   await nav.boot(url)
@@ -168,5 +184,56 @@ describe('page stack', () => {
     nav.notifyAppHide()
     nav.notifyAppShow()
     expect(log).toEqual(['a:hide', 'a:show'])
+  })
+
+  describe('the browser\'s back on a page a relaunch left alone', () => {
+    // Still on an entry of the app's, with the page before the app untouched beneath.
+    const inApp = (nav: ReturnType<typeof getFake>['navigation']) =>
+      nav.history.index > 0 && nav.history.entries[0].url === 'https://elsewhere.example/' && nav.history.entries[nav.history.index].state !== null
+
+    it('without a back of its own: the home tab, inside the app', async () => {
+      const { nav } = await setup('/pages/index/index', { after: 'https://elsewhere.example/' })
+      await nav.navigateTo({ url: '/pages/a/index' })
+      await nav.reLaunch({ url: '/pages/c/index?id=7' })
+      await settle()
+      expect(routes(nav)).toEqual(['pages/c/index'])
+      expect(nav.getCurrentPages()).toHaveLength(1)
+      nav.history.back()
+      await settle()
+      expect(inApp(nav)).toBe(true)
+      expect(routes(nav)).toEqual(['pages/index/index'])
+      expect(nav.history.entries[nav.history.index].url).toBe('/pages/index/index')
+    })
+
+    it('with its own back control: that, every time; pages pushed above it pop first', async () => {
+      const { nav } = await setup('/pages/index/index', { after: 'https://elsewhere.example/' })
+      await nav.reLaunch({ url: '/pages/d/index' })
+      await nav.navigateTo({ url: '/pages/a/index' })
+      await settle()
+      nav.history.back()
+      await settle()
+      expect(routes(nav)).toEqual(['pages/d/index'])
+      expect(log).not.toContain('d:back')
+      nav.history.back()
+      await settle()
+      expect(log.filter((l) => l === 'd:back')).toHaveLength(1)
+      expect(routes(nav)).toEqual(['pages/user/index'])
+      expect(inApp(nav)).toBe(true)
+    })
+
+    it('a redirect keeps the guard; a relaunch to a tab drops it', async () => {
+      const { nav } = await setup('/pages/index/index', { after: 'https://elsewhere.example/' })
+      await nav.reLaunch({ url: '/pages/c/index' })
+      await nav.redirectTo({ url: '/pages/b/index' })
+      await settle()
+      nav.history.back()
+      await settle()
+      expect(routes(nav)).toEqual(['pages/index/index'])
+      expect(inApp(nav)).toBe(true)
+      await nav.reLaunch({ url: '/pages/user/index' })
+      await settle()
+      expect(nav.history.index).toBe(1)
+      expect(nav.history.entries[0].state).toBeNull()
+    })
   })
 })

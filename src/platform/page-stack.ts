@@ -89,6 +89,11 @@ export class PageStack implements NavigationFacility {
   private sid = Math.random().toString(36).slice(2)
   private silentPop: (() => void) | null = null
   private pendingBack: (() => void) | null = null
+  /**
+   * History entries of this run beneath the stack's bottom: 1 while a lone page (a relaunch to a
+   * page that is not a tab) stands on a guard entry, so the browser's back lands in the app.
+   */
+  private base = 0
   private readonly state = shallowReactive({ alive: [] as PageEntry[], top: null as PageEntry | null, ready: false })
 
   constructor(private readonly opts: PageStackOptions) {
@@ -125,7 +130,7 @@ export class PageStack implements NavigationFacility {
       for (const [name, handler] of Object.entries(opts.events ?? {})) entry.openerChannel.on(name, handler)
       this.hideTop()
       this.stack.push(entry)
-      this.opts.history.push(entry.fullPath, { sid: this.sid, depth: this.stack.length - 1 })
+      this.opts.history.push(entry.fullPath, this.stateAt(this.stack.length - 1))
       this.commit()
       return { eventChannel: entry.openerChannel }
     })
@@ -142,12 +147,12 @@ export class PageStack implements NavigationFacility {
         this.stack.pop()
         this.unload(top)
         this.stack.push(entry)
-        this.opts.history.replace(entry.fullPath, { sid: this.sid, depth: this.stack.length - 1 })
+        this.opts.history.replace(entry.fullPath, this.stateAt(this.stack.length - 1))
       } else {
         // A tab page cannot be closed: the new page goes on top of it.
         this.hideTop()
         this.stack.push(entry)
-        this.opts.history.push(entry.fullPath, { sid: this.sid, depth: this.stack.length - 1 })
+        this.opts.history.push(entry.fullPath, this.stateAt(this.stack.length - 1))
       }
       this.commit()
     })
@@ -167,7 +172,13 @@ export class PageStack implements NavigationFacility {
       const entry = await this.createEntry(target.def, target.query)
       if (entry.isTab) this.tabs.set(entry.route, entry)
       this.stack = [entry]
+      this.base = 0
       this.opts.history.replace(entry.fullPath, { sid: this.sid, depth: 0 })
+      if (!entry.isTab) {
+        // A lone page: the browser's back lands on this guard and runs the page's own back.
+        this.base = 1
+        this.opts.history.push(entry.fullPath, this.stateAt(0))
+      }
       this.commit()
     })
   }
@@ -261,7 +272,7 @@ export class PageStack implements NavigationFacility {
       component,
       eventChannel: markRaw(pageSide),
       openerChannel: markRaw(openerSide),
-      hooks: markRaw({ load: new Set(), show: new Set(), ready: new Set(), hide: new Set(), unload: new Set() }),
+      hooks: markRaw({ load: new Set(), show: new Set(), ready: new Set(), hide: new Set(), unload: new Set(), back: new Set() }),
       loaded: false,
       scrollY: 0,
       activated: false,
@@ -280,6 +291,7 @@ export class PageStack implements NavigationFacility {
     for (const t of this.tabs.values()) if (!this.stack.includes(t)) this.unload(t)
     this.stack = []
     this.tabs.clear()
+    this.base = 0
     this.sid = Math.random().toString(36).slice(2)
     const entry = await this.createEntry(target.def, target.query)
     if (entry.isTab) {
@@ -311,13 +323,19 @@ export class PageStack implements NavigationFacility {
     if (previousTop && previousTop !== tab && previousTop.isTab) this.hide(previousTop)
     this.stack = [tab]
     for (const e of pushed) this.unload(e)
+    this.base = 0
     this.opts.history.replace(tab.fullPath, { sid: this.sid, depth: 0 })
     this.commit()
   }
 
-  /** Takes the browser history back to the bottom entry without firing page events. */
+  /** The history state of the stack's entry at `index`. */
+  private stateAt(index: number): HistoryState {
+    return { sid: this.sid, depth: index + this.base }
+  }
+
+  /** Takes the browser history back to this run's first entry without firing page events. */
   private rewindHistory(): Promise<void> {
-    const depth = this.stack.length - 1
+    const depth = this.stack.length - 1 + this.base
     if (depth <= 0) return Promise.resolve()
     return new Promise<void>((resolve) => {
       const timer = setTimeout(() => {
@@ -347,9 +365,13 @@ export class PageStack implements NavigationFacility {
       return
     }
     const depth = this.stack.length - 1
-    if (state.depth < depth) {
-      this.popTo(state.depth)
-    } else if (state.depth > depth) {
+    const at = state.depth - this.base
+    if (at < 0) {
+      this.popTo(0)
+      this.loneBack()
+    } else if (at < depth) {
+      this.popTo(at)
+    } else if (at > depth) {
       // Forward button: reopen the page it points at.
       void this.enqueue(async () => {
         const target = this.resolve(url)
@@ -357,13 +379,29 @@ export class PageStack implements NavigationFacility {
         const entry = await this.createEntry(target.def, target.query)
         this.hideTop()
         this.stack.push(entry)
-        this.opts.history.replace(entry.fullPath, { sid: this.sid, depth: this.stack.length - 1 })
+        this.opts.history.replace(entry.fullPath, this.stateAt(this.stack.length - 1))
         this.commit()
       })
     }
     const done = this.pendingBack
     this.pendingBack = null
     done?.()
+  }
+
+  /** The browser's back on a lone page: what the page's own back control does, never out of the app. */
+  private loneBack(): void {
+    const page = this.stack[0]
+    if (!page) return
+    // Stand on the page again first, so a later browser back comes here too.
+    this.opts.history.push(page.fullPath, this.stateAt(0))
+    const own = [...page.hooks.back].at(-1)
+    if (own) {
+      try {
+        own()
+      } catch (err) {
+        console.error(`[page] back handler of ${page.route} failed:`, err)
+      }
+    } else void this.switchTab({ url: '/' + this.entry }).catch((err: unknown) => console.warn('[page] back to home failed:', err))
   }
 
   private popTo(depth: number): void {
@@ -399,6 +437,7 @@ export class PageStack implements NavigationFacility {
     entry.hooks.ready.clear()
     entry.hooks.hide.clear()
     entry.hooks.unload.clear()
+    entry.hooks.back.clear()
   }
 
   /** Publishes the stack to the shell and shows the new top when it is already mounted. */

@@ -30,6 +30,9 @@ const pageModules = import.meta.glob<{ default: Component }>([
   '!../pages/order/**',
 ])
 
+/** The page files the first chunk's list holds (the rest are in the side lists). */
+export const MAIN_PAGE_FILES: readonly string[] = Object.keys(pageModules)
+
 function titleOf(entry: PageListEntry): string | undefined {
   // "%key%" titles are set by their page from the message catalog.
   return entry.title && !entry.title.startsWith('%') ? entry.title : undefined

@@ -4,11 +4,12 @@ import { loadRegionPlan } from '@/features/region/region-plan'
 // The region plan's prefetch loads this chunk too.
 export { loadRegionPlan }
 
-/** The location and address pages. */
+/** The location and address pages (whole folders). */
 export const pages = import.meta.glob<PageModule>([
-  '../pages/location-select/index.vue',
-  '../pages/map-location-select/index.vue',
-  '../pages/user/address/*/index.vue',
+  '../pages/location-select/**/*.vue',
+  '../pages/map-location-select/**/*.vue',
+  '../pages/user/address/**/*.vue',
+  '!../pages/**/components/**',
 ])
 
 export const pageData = {

@@ -4,7 +4,9 @@ import { checkAppVersion } from '@/api/system'
 import { APP_VERSION_INFO } from '@/config/settings'
 import { registerAppIdentityBridge } from '@/http/session-bridge'
 import { getClientPlatform, type ClientPlatform } from '@/utils/client-platform'
-import type { AppVersionCheckResult } from '@/features/update/decision'
+import { getBrandStoreChannel } from '@/features/update/channel'
+import { parseBuildNumber, type AppVersionCheckResult } from '@/features/update/decision'
+import { getInstallationId } from '@/features/device/fingerprint'
 
 export const VERSION_CHECK_APP_TYPES: Readonly<Record<ClientPlatform, string>> = {
   APP_ANDROID: 'ANDROID',
@@ -35,12 +37,7 @@ export function getReleaseChannel(): string {
 }
 
 export async function buildVersionCheckRequest(): Promise<AppVersionCheckRequest> {
-  // The update logic and the installation id are fetched after the first paint, with the first check.
-  const [{ getBrandStoreChannel }, { parseBuildNumber }, { getInstallationId }] = await Promise.all([
-    import('@/features/update/channel'),
-    import('@/features/update/decision'),
-    import('@/features/device/fingerprint'),
-  ])
+  // In the entry: every first call waits for this check (it brings the app management id).
   const platform = getClientPlatform()
   const request: AppVersionCheckRequest = {
     userType: 'PLATFORM',

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { defineStore } from 'pinia'
 import { storage } from '@/platform'
 import { useUserStore } from './user'
+import { isRecord } from '@/utils/reply-readers'
 
 /*
  * One record per checkout submission, per user and across restarts: from the moment the create is
@@ -37,10 +38,6 @@ const UNRESOLVED_FALLBACK_TEXT = '提交结果待确认'
 
 const STATES: ReadonlySet<string> = new Set(['SUBMITTING', 'ORDER_CREATED', 'PAYMENT_INVOKED', 'CONFIRMING', 'UNRESOLVED', 'RESOLVED'])
 const TEXT_FIELDS = ['orderToken', 'paymentChannel', 'orderId', 'orderNo', 'transactionId', 'subOrderId', 'lastErrorMessage'] as const
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A stored record as a record, or null when it is not one (dropped alone). */
 function readRecord(raw: unknown): PendingTransaction | null {

@@ -98,12 +98,15 @@ describe('session state against the store clock', () => {
     vi.setSystemTime(T + 30 * DAY)
     expect(store.sessionState).toBe('refreshable')
     // Past the refresh expiry the next judgement reads no session and clears what is left.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     store.updateNowTime()
     expect(store.sessionState).toBe('anonymous')
     expect(store.hasLogin).toBe(false)
     expect(store.validToken).toBe('')
     expect(getFake().storage.get(REFRESH_TOKEN_EXPIRE_KEY)).toBeUndefined()
     expect(store.lastSessionEndReason).toBe('AUTH_402')
+    expect(warn).toHaveBeenCalledWith('本地会话无效或已过期，已清除')
+    warn.mockRestore()
   })
 
   it('ignores lifetimes a login reply carries', async () => {
@@ -132,6 +135,7 @@ describe('session state against the store clock', () => {
     ['a refresh expiry in the past', stored(good), T - 1],
     ['no expiry keys', stored(good), undefined],
   ])('%s restored from storage reads as no session, sends no token and clears the keys', async (_name, record, refreshExpire) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     getFake().storage.set('token', record)
     getFake().storage.set(ACCESS_TOKEN_EXPIRE_KEY, T + DAY)
     if (refreshExpire !== undefined) getFake().storage.set(REFRESH_TOKEN_EXPIRE_KEY, refreshExpire)
@@ -150,6 +154,8 @@ describe('session state against the store clock', () => {
     const sent = getFake().request.sentTo('/order-api/cart/getMyCartItemCount')
     expect(sent.at(-1)?.header.Authorization).toBeUndefined()
     expect(loginPagesOpened()).toBe(0)
+    expect(warn).toHaveBeenCalledWith('本地会话无效或已过期，已清除')
+    warn.mockRestore()
   })
 
   it('a session survives a restart through storage', async () => {

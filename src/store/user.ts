@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { defineStore } from 'pinia'
 import { getUserInfo } from '@/api/user'
+import { isRecord } from '@/utils/reply-readers'
 
 export type UserGender = 'MALE' | 'FEMALE' | 'UNKNOWN'
 
@@ -19,10 +20,6 @@ export interface UserInfo {
   /** "YYYY-MM-DD" */
   birthday?: string
   [extra: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export const useUserStore = defineStore(

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getFake } from '@/platform/fake'
 import {
   CACHE_BUDGET_BYTES,
@@ -162,6 +162,12 @@ describe('corrupt index', () => {
 })
 
 describe('storage failures', () => {
+  let warn: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+  afterEach(() => warn.mockRestore())
+
   it('a full storage costs one more eviction and one retry', () => {
     const s = getFake().storage
     writeCache('old', 1, DETAIL, 'public', T0)
@@ -175,6 +181,7 @@ describe('storage failures', () => {
     expect(writeCache('k', 3, DETAIL, 'public', T0 + 2)).toBe(true)
     expect(index()).toEqual(['newer', 'k'])
     expect(has('old')).toBe(false)
+    expect(warn).toHaveBeenCalledWith('[cache] write failed, evicting one more entry:', expect.any(Error))
   })
 
   it('a second failure gives false and leaves no line of the key', () => {
@@ -184,6 +191,7 @@ describe('storage failures', () => {
     getFake().storage.failWrites = false
     expect(index()).not.toContain('k')
     expect(has('k')).toBe(false)
+    expect(warn).toHaveBeenCalled()
   })
 
   it('a read whose index update fails is a miss, not an exception', () => {
@@ -191,5 +199,6 @@ describe('storage failures', () => {
     getFake().storage.failWrites = true
     expect(readCache('k', 'public', T0 + 1)).toBeNull()
     expect(has('k')).toBe(false)
+    expect(warn).toHaveBeenCalled()
   })
 })

@@ -1,4 +1,5 @@
 import { system, type SystemInfo } from '@/platform'
+import { stringOf } from '@/utils/reply-readers'
 
 export type ClientPlatform = 'APP_ANDROID' | 'APP_IOS' | 'H5' | 'WECHAT_MINI'
 export type ClientType = 'ANDROID_APP' | 'IOS_APP'
@@ -13,7 +14,7 @@ export type ClientSystemInfo = Partial<Pick<SystemInfo, 'runtime' | 'osName' | '
 }
 
 function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : ''
+  return stringOf(v).trim()
 }
 
 /** The system description: the given one, else OS name and version. */

@@ -17,6 +17,8 @@ export interface RuleLine {
   open: number
   /** Cash paid for the whole line (its share of the sub-order's payment without freight). */
   paidCents: number
+  /** Cash already given back or held for this line by applications of any type (awarded amounts). */
+  refundedCents?: number
   /** Points paid per unit (points lines). */
   unitPoints: number
 }
@@ -81,7 +83,10 @@ export function priceApplication(order: RuleOrder, type: AfterSaleType, asked: A
     if (typeof q !== 'number' || !Number.isInteger(q) || q < 1 || q > available(line)) throw new RuleError('超出可退数量')
     items.push({ subOrderItemId: a.subOrderItemId, quantity: q })
     if (refunds) {
-      refundCents += Math.floor((line.paidCents * q) / line.purchased)
+      const lineRefund = Math.floor((line.paidCents * q) / line.purchased)
+      // Every amount awarded on the line before (a partial refund, a verdict) counts against what it paid.
+      if ((line.refundedCents ?? 0) + lineRefund > line.paidCents) throw new RuleError('退款金额超出实付金额')
+      refundCents += lineRefund
       refundPoints += line.unitPoints * q
     }
   }
@@ -91,6 +96,31 @@ export function priceApplication(order: RuleOrder, type: AfterSaleType, asked: A
   refundCents += freightCents
   if (order.refundedCents + refundCents > order.payCents) throw new RuleError('退款金额超出实付金额')
   return { refundCents, refundPoints, freightCents, items }
+}
+
+/** Shares of a record's amount over its lines, by each line's paid share of the quantity taken. */
+export function lineAwards(amountCents: number, items: { subOrderItemId: string; quantity: number }[], lines: RuleLine[]): Map<string, number> {
+  const worth = items.map((i) => {
+    const line = lines.find((l) => l.subOrderItemId === i.subOrderItemId)
+    return line ? Math.floor((line.paidCents * i.quantity) / Math.max(1, line.purchased)) : 0
+  })
+  const parts = shareCents(amountCents, worth.some((w) => w > 0) ? worth : items.map(() => 1))
+  return new Map(items.map((i, n) => [i.subOrderItemId, parts[n]]))
+}
+
+/**
+ * Most a record may still be awarded: what its lines paid for the quantity it covers, less what other
+ * applications hold on those lines, and never more than the sub-order has left to give back.
+ */
+export function awardRoom(order: RuleOrder, items: { subOrderItemId: string; quantity: number }[], othersOnLines: Map<string, number>, othersOnOrder: number): number {
+  let room = 0
+  for (const i of items) {
+    const line = order.lines.find((l) => l.subOrderItemId === i.subOrderItemId)
+    if (!line) continue
+    const share = Math.floor((line.paidCents * i.quantity) / Math.max(1, line.purchased))
+    room += Math.max(0, Math.min(share, line.paidCents - (othersOnLines.get(i.subOrderItemId) ?? 0)))
+  }
+  return Math.max(0, Math.min(room, order.payCents - othersOnOrder))
 }
 
 /** The buyer calls each state allows. */

@@ -1,6 +1,7 @@
 import type { FamilyContext } from '../families'
 import { shopById, skuPayPrice, type WorldSku } from '../world'
 import { findGoodsOfSku, findSku } from './_product-catalog'
+import { activityUnitCents, cents, yuan } from '../pricing'
 
 /*
  * What the cart and the settlement need of a SKU, read from the SKU table the detail pages show
@@ -29,7 +30,9 @@ export interface CatalogSku {
   spData: string
   /** List price in yuan. */
   price: number
-  /** What one unit costs the buyer. */
+  /** The SKU's own sale price (promotion price, else list price). */
+  salePrice: number
+  /** What one unit costs the buyer: the sale price at the goods' activity price (the pricing rule). */
   payPrice: number
   availableStock: number | null
   stock: number
@@ -67,7 +70,8 @@ export function catalogSku(skuId: unknown, overrides: StockOverrides = {}): Cata
     picture: sku.mainPicUrl,
     spData: sku.spData,
     price: sku.price,
-    payPrice: skuPayPrice(sku),
+    salePrice: skuPayPrice(sku),
+    payPrice: yuan(activityUnitCents(goods.id, cents(skuPayPrice(sku)))),
     availableStock: stock.availableStock,
     stock: stock.stock,
     onShelf: sku.status === 'ON_SHELF' && goods.status === 'ON_SHELF',

@@ -12,6 +12,13 @@ export interface QuoteShopView {
   shopName: string
   shopLogo: string
   subtotal: number
+  /** Σ unit × quantity at the activity price. */
+  goodsAmount: number
+  activityDiscount: number
+  /** Quantity discounts and full reductions. */
+  shopDiscount: number
+  couponDiscount: number
+  freightAmount: number
   items: CreatedOrderItem[]
 }
 
@@ -28,6 +35,8 @@ export interface QuoteView {
   shops: QuoteShopView[]
   address?: Record<string, unknown>
   incremental: boolean
+  /** The extra-fee bill the order pays, for an incremental checkout. */
+  incrementalId?: string
   pointsEnough?: boolean
   orderScene?: string
   saleMode?: string | number
@@ -61,11 +70,12 @@ function toItem(it: Rec): CreatedOrderItem {
     mainImage: image,
     image,
     skuSpec: it.skuSpec,
-    skuType: startTime ? 'SERVICE' : 'GOODS',
+    skuType: it.skuType === 'SERVICE' || (it.skuType === undefined && startTime) ? 'SERVICE' : 'GOODS',
     quantity: Math.max(1, Math.floor(firstNum(it.quantity) || 1)),
     finalPrice: num(it.finalPrice),
     activityPrice: num(it.activityPrice),
     payAmount: num(it.payAmount),
+    lineAmount: num(it.lineAmount),
     originalPrice: num(it.originalPrice),
     allocations: Array.isArray(it.allocations) ? it.allocations : undefined,
     pointsPrice: num(it.pointsPrice),
@@ -117,6 +127,7 @@ export function findSettlementQuote(ctx: Pick<FamilyContext, 'stateOf'>, orderTo
   const payments = list(layers.externalPayments).length ? list(layers.externalPayments) : list(quote.externalPayments)
   const address = isRec(quote.address) && text(quote.address.id) ? quote.address : undefined
   const pointsEnough = orderInfo.pointsEnough
+  const payload: Rec = isRec(rec.payload) ? rec.payload : {}
   return {
     orderToken,
     userId: text(rec.userId),
@@ -132,10 +143,16 @@ export function findSettlementQuote(ctx: Pick<FamilyContext, 'stateOf'>, orderTo
       shopName: text(s.shopName),
       shopLogo: text(s.shopLogo),
       subtotal: firstNum(s.subtotal),
+      goodsAmount: firstNum(s.goodsAmount, list(s.items).reduce((n, it) => n + Math.round(firstNum(it.finalPrice) * 100) * Math.max(1, Math.floor(firstNum(it.quantity) || 1)), 0) / 100),
+      activityDiscount: firstNum(s.activityDiscount),
+      shopDiscount: firstNum(s.shopDiscount),
+      couponDiscount: firstNum(s.couponDiscount),
+      freightAmount: firstNum(s.freightAmount),
       items: list(s.items).map(toItem),
     })),
     address,
-    incremental: text(rec.source) === 'INCREMENTAL_ORDER' || text(quote.source) === 'INCREMENTAL_ORDER',
+    incremental: payload.source === 'INCREMENTAL_ORDER',
+    incrementalId: payload.source === 'INCREMENTAL_ORDER' ? text(payload.incrementalId) : undefined,
     pointsEnough: typeof pointsEnough === 'boolean' ? pointsEnough : undefined,
     orderScene: text(orderInfo.orderScene) || undefined,
     saleMode: (orderInfo.saleMode as string | number | undefined) ?? undefined,

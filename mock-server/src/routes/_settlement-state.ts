@@ -32,14 +32,6 @@ export interface DemoInvoiceTitle {
   companyAddress: string
 }
 
-export interface DemoPromotion {
-  shopId: number
-  type: 'FULL_REDUCTION'
-  name: string
-  threshold: number
-  reduction: number
-}
-
 export interface DemoChannel {
   channelCode: string
   channelName: string
@@ -89,10 +81,8 @@ export interface SettlementRecord {
 export interface SettlementState {
   coupons: Record<string, DemoCoupon[]>
   invoiceTitles: Record<string, DemoInvoiceTitle>
-  promotions: DemoPromotion[]
   points: Record<string, number>
   channels: DemoChannel[]
-  freight: { threshold: number; amount: number }
   /** orderToken → record. */
   quotes: Record<string, SettlementRecord>
   seq: number

@@ -3,10 +3,10 @@ import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
 import { answerOnce } from '../replay'
 import { goodsOfSku, skuById } from '../world'
-import { setBizStatus } from './_order-states'
+import { afterSaleOpen, setBizStatus } from './_order-states'
 import type { CreatedSubOrder, OrderState } from './order'
 import { formatTime } from './pay'
-import { AFTER_SALE_TYPES, BUYER_CALLS, CLOSED_STATES, RuleError, available, nextStatus, priceApplication, shareCents, type AfterSaleType, type RuleOrder } from './_after-sale-rules'
+import { AFTER_SALE_TYPES, BUYER_CALLS, CLOSED_STATES, RuleError, available, awardRoom, lineAwards, nextStatus, priceApplication, shareCents, type AfterSaleType, type RuleLine, type RuleOrder } from './_after-sale-rules'
 
 /*
  * The after-sale family over the order family's sub-orders: which lines and types an order still
@@ -157,7 +157,7 @@ function buildState(now: number): AfterSaleState {
       ...rest,
       lifecycles: steps.map((s) => ({ operatorType: s.operatorType, changeTime: at(s.hoursAgo), remark: s.remark })).reverse(),
     } as AfterSaleRecord
-    ;(rec as unknown as { fixtureLine: { index: number; quantity: number } }).fixtureLine = { index: lineIndex ?? 0, quantity }
+    ;(rec as unknown as { fixtureLine: FixtureLine }).fixtureLine = { index: lineIndex ?? 0, quantity, auto: r.refundAmount === undefined }
     if (returnLogistics) rec.returnLogistics = logistics(returnLogistics)
     if (sendLogistics) rec.sendLogistics = logistics(sendLogistics)
     if (refundHoursAgo !== undefined) rec.refundTime = at(refundHoursAgo)
@@ -175,10 +175,24 @@ function buildState(now: number): AfterSaleState {
   return { records, companies: f.logisticsCompanies, replies: {}, sequence: 0 }
 }
 
-/** Fixture records take their goods and shop from the sub-order they were filed on. */
+interface FixtureLine {
+  index: number
+  quantity: number
+  /** No amount in the fixture: a refund is worth the line's paid share, as the create works it out. */
+  auto: boolean
+}
+
+/** Each line's cash share of the sub-order's payment (freight aside), in cents. */
+export function lineShares(sub: CreatedSubOrder): number[] {
+  if (sub.items.length && sub.items.every((i) => typeof i.payAmount === 'number')) return sub.items.map((i) => cents(i.payAmount ?? 0))
+  const values = sub.items.map((i) => cents(i.finalPrice ?? 0) * i.quantity)
+  return shareCents(Math.max(0, cents(sub.payAmount) - cents(sub.freightAmount ?? 0)), values)
+}
+
+/** Fixture records take their goods, shop and amounts from the sub-order they were filed on. */
 function completeFixtureRecords(state: AfterSaleState, orders: OrderState): void {
   for (const rec of state.records) {
-    const pending = (rec as unknown as { fixtureLine?: { index: number; quantity: number } }).fixtureLine
+    const pending = (rec as unknown as { fixtureLine?: FixtureLine }).fixtureLine
     if (!pending) continue
     delete (rec as unknown as { fixtureLine?: unknown }).fixtureLine
     const sub = orders.subOrders.find((s) => s.subOrderId === rec.subOrderId)
@@ -188,6 +202,9 @@ function completeFixtureRecords(state: AfterSaleState, orders: OrderState): void
     rec.shopLogo = sub.shopLogo
     if (line) {
       rec.items = [{ subOrderItemId: lineIdOf(sub.subOrderId, pending.index), quantity: pending.quantity, originalSkuImage: line.image, originalSkuName: line.name, originalSkuSpec: line.skuSpec, unitPrice: line.finalPrice ?? 0 }]
+      const worth = Math.floor((lineShares(sub)[pending.index] * pending.quantity) / Math.max(1, line.quantity))
+      rec.maxRefundCents = Math.max(rec.maxRefundCents, worth)
+      if (pending.auto && (rec.type === 'ONLY_REFUND' || rec.type === 'RETURN_REFUND')) rec.refundAmount = yuan(worth)
     }
   }
 }
@@ -239,33 +256,52 @@ export default defineFamily({
     const isOpen = (r: AfterSaleRecord) => !CLOSED_STATES.has(r.status)
     const refundsCash = (r: AfterSaleRecord) => r.type === 'ONLY_REFUND' || r.type === 'RETURN_REFUND'
 
-    /** The order as the money rules see it. */
-    function ruleOrder(sub: CreatedSubOrder): RuleOrder {
-      const recs = state().records.filter((r) => r.subOrderId === sub.subOrderId)
-      const values = sub.items.map((i) => cents(i.finalPrice ?? 0) * i.quantity)
-      const freightCents = cents(sub.freightAmount ?? 0)
-      const shares = shareCents(Math.max(0, cents(sub.payAmount) - freightCents), values)
+    /** The order as the money rules see it; `without` leaves one record out (to judge what it may be awarded). */
+    function ruleOrder(sub: CreatedSubOrder, without?: AfterSaleRecord): RuleOrder {
+      const recs = state().records.filter((r) => r.subOrderId === sub.subOrderId && r !== without)
+      const shares = lineShares(sub)
+      const lines: RuleLine[] = sub.items.map((item, i) => {
+        const id = lineIdOf(sub.subOrderId, i)
+        return {
+          subOrderItemId: id,
+          purchased: item.quantity,
+          refunded: item.refundedQuantity ?? 0,
+          open: recs.filter((r) => isOpen(r) && r.items.some((x) => x.subOrderItemId === id)).reduce((n, r) => n + (r.items.find((x) => x.subOrderItemId === id)?.quantity ?? 0), 0),
+          paidCents: shares[i],
+          refundedCents: 0,
+          unitPoints: sub.orderScene === 'POINTS_PRODUCT' ? (item.pointsPrice ?? 0) : 0,
+        }
+      })
+      // Every amount an application of any type holds or was awarded counts, until it is closed.
+      const held = recs.filter((r) => r.status !== 'CLOSED' && cents(r.refundAmount) > 0)
+      for (const r of held) {
+        for (const [id, c] of lineAwards(cents(r.refundAmount), r.items, lines)) {
+          const line = lines.find((l) => l.subOrderItemId === id)
+          if (line) line.refundedCents = (line.refundedCents ?? 0) + c
+        }
+      }
       return {
         payCents: cents(sub.payAmount),
-        freightCents,
+        freightCents: cents(sub.freightAmount ?? 0),
         shipped: shipped(sub, recs),
-        refundedCents: recs.filter((r) => refundsCash(r) && (r.status !== 'CLOSED')).reduce((n, r) => n + cents(r.refundAmount), 0),
-        lines: sub.items.map((item, i) => {
-          const id = lineIdOf(sub.subOrderId, i)
-          return {
-            subOrderItemId: id,
-            purchased: item.quantity,
-            refunded: item.refundedQuantity ?? 0,
-            open: recs.filter((r) => isOpen(r) && r.items.some((x) => x.subOrderItemId === id)).reduce((n, r) => n + (r.items.find((x) => x.subOrderItemId === id)?.quantity ?? 0), 0),
-            paidCents: shares[i],
-            unitPoints: sub.orderScene === 'POINTS_PRODUCT' ? (item.pointsPrice ?? 0) : 0,
-          }
-        }),
+        refundedCents: held.reduce((n, r) => n + cents(r.refundAmount), 0),
+        lines,
       }
+    }
+
+    /** Most this record may be awarded now, beside every other application of its sub-order. */
+    function roomOf(rec: AfterSaleRecord): number {
+      const sub = orders().subOrders.find((s) => s.subOrderId === rec.subOrderId)
+      if (!sub) return 0
+      const order = ruleOrder(sub, rec)
+      const others = new Map(order.lines.map((l) => [l.subOrderItemId, l.refundedCents ?? 0]))
+      return Math.min(rec.maxRefundCents || Number.POSITIVE_INFINITY, awardRoom(order, rec.items, others, order.refundedCents) + (rec.type === 'ONLY_REFUND' ? order.freightCents : 0))
     }
 
     function allowedTypes(sub: CreatedSubOrder): AfterSaleType[] {
       if (!OPEN_TO_AFTER_SALE.has(sub.bizStatus)) return []
+      // Past the window after receipt nothing is open any more (the order offers no entry either).
+      if (SHIPPED_STATES.has(sub.bizStatus) && !afterSaleOpen(sub, ctx.now())) return []
       return shipped(sub, state().records) ? [...AFTER_SALE_TYPES] : ['ONLY_REFUND']
     }
 
@@ -309,14 +345,24 @@ export default defineFamily({
       rec.lifecycles.unshift({ operatorType, changeTime: rec.modifiedTime, remark })
     }
 
+    /** What the record's lines paid for the quantity it covers. */
+    function fullWorth(sub: CreatedSubOrder, rec: AfterSaleRecord): number {
+      const shares = lineShares(sub)
+      return rec.items.reduce((n, item) => {
+        const index = sub.items.findIndex((_, i) => lineIdOf(sub.subOrderId, i) === item.subOrderItemId)
+        return index < 0 ? n : n + Math.floor((shares[index] * item.quantity) / Math.max(1, sub.items[index].quantity))
+      }, 0)
+    }
+
     /** Once nothing is open on a sub-order it reads its earlier state again (closed when all is refunded). */
     function settleOrder(rec: AfterSaleRecord): void {
       const sub = orders().subOrders.find((s) => s.subOrderId === rec.subOrderId)
       if (!sub) return
-      if (rec.status === 'COMPLETED' && refundsCash(rec)) {
+      // Goods sent back, or refunded in full, leave the line; a partial refund keeps them with the buyer.
+      if (rec.status === 'COMPLETED' && (rec.type === 'RETURN_REFUND' || (rec.type === 'ONLY_REFUND' && cents(rec.refundAmount) >= fullWorth(sub, rec)))) {
         for (const item of rec.items) {
           const index = sub.items.findIndex((_, i) => lineIdOf(sub.subOrderId, i) === item.subOrderItemId)
-          if (index >= 0) sub.items[index].refundedQuantity = (sub.items[index].refundedQuantity ?? 0) + item.quantity
+          if (index >= 0) sub.items[index].refundedQuantity = Math.min(sub.items[index].quantity, (sub.items[index].refundedQuantity ?? 0) + item.quantity)
         }
       }
       const others = state().records.filter((r) => r.subOrderId === sub.subOrderId && isOpen(r))
@@ -328,8 +374,8 @@ export default defineFamily({
       if (allRefunded) {
         sub.closeTime = now()
         sub.closeReason = '商品已全部退款'
-        setBizStatus(sub, 'CLOSED')
-      } else setBizStatus(sub, before)
+        setBizStatus(sub, 'CLOSED', ctx.now())
+      } else setBizStatus(sub, before, ctx.now())
     }
 
     function close(rec: AfterSaleRecord, reason: string): void {
@@ -618,11 +664,19 @@ export default defineFamily({
           step(rec, 'MERCHANT', `商家已寄出商品：${company} ${no}`)
           break
         }
-        case 'refund':
+        case 'refund': {
+          // The merchant may refund less than asked (a partial refund), never more than the line has left.
+          if (b.amount !== undefined) {
+            const amount = typeof b.amount === 'number' ? cents(b.amount) : Number.NaN
+            if (!(amount > 0) || amount > roomOf(rec)) return reply.code(409).send({ ok: false, message: '退款金额超出实付金额' })
+            rec.refundAmount = yuan(amount)
+          } else if (cents(rec.refundAmount) > roomOf(rec)) return reply.code(409).send({ ok: false, message: '退款金额超出实付金额' })
           rec.refundChannel = '原路退回'
           step(rec, 'MERCHANT', '商家已同意退款，退款处理中')
           break
+        }
         case 'complete':
+          if (cents(rec.refundAmount) > roomOf(rec)) return reply.code(409).send({ ok: false, message: '退款金额超出实付金额' })
           if (refundsCash(rec)) rec.refundTime = now()
           rec.closeTime = now()
           step(rec, 'SYSTEM', refundsCash(rec) ? '退款已到账，售后完成' : '售后完成')
@@ -647,17 +701,14 @@ export default defineFamily({
           const result = text(b.result)
           if (!['BUYER_WIN', 'MERCHANT_WIN', 'PARTIAL_REFUND', 'SUPPLEMENT_EVIDENCE'].includes(result)) return reply.code(409).send({ ok: false, message: 'result 不正确' })
           if (rec.interveneResult && rec.interveneResult !== 'PENDING') return reply.code(409).send({ ok: false, message: '已裁决' })
+          // Checked before anything changes: a refused verdict leaves the record as it was.
+          const amount = result === 'PARTIAL_REFUND' ? (typeof b.amount === 'number' ? cents(b.amount) : Number.NaN) : cents(rec.refundAmount)
+          if (result === 'PARTIAL_REFUND' && !(amount > 0)) return reply.code(409).send({ ok: false, message: '退款金额超出实付金额' })
+          if ((result === 'PARTIAL_REFUND' || result === 'BUYER_WIN') && amount > roomOf(rec)) return reply.code(409).send({ ok: false, message: '退款金额超出实付金额' })
           rec.interveneResult = result
           rec.interveneRemark = text(b.remark)
           if (rec.evidenceOverview) rec.evidenceOverview.canSubmit = false
-          if (result === 'PARTIAL_REFUND') {
-            const amount = typeof b.amount === 'number' ? cents(b.amount) : Number.NaN
-            if (!(amount > 0) || amount > rec.maxRefundCents) {
-              rec.interveneResult = undefined
-              return reply.code(409).send({ ok: false, message: '退款金额超出实付金额' })
-            }
-            rec.refundAmount = yuan(amount)
-          }
+          if (result === 'PARTIAL_REFUND') rec.refundAmount = yuan(amount)
           step(rec, 'PLATFORM', `平台裁决：${({ BUYER_WIN: '买家胜诉', MERCHANT_WIN: '商家胜诉', PARTIAL_REFUND: `部分退款 ¥${rec.refundAmount}`, SUPPLEMENT_EVIDENCE: '需要补充凭证' } as Record<string, string>)[result]}`)
           if (result === 'MERCHANT_WIN') {
             close(rec, '平台裁决商家胜诉')

@@ -118,7 +118,8 @@ export default defineFamily({
             labelIds,
           })
           sub.completeTime ??= formatTime(ctx.now())
-          setBizStatus(sub, 'COMPLETED')
+          sub.appendable = true
+          setBizStatus(sub, 'COMPLETED', ctx.now())
           return true
         }),
       )
@@ -139,6 +140,11 @@ export default defineFamily({
           found.followUpTime = formatTime(ctx.now())
           found.canFollowUp = false
           found.tab = 'FOLLOWED_UP'
+          const sub = ctx.stateOf<OrderState>('order').subOrders.find((s) => s.userId === userId && s.subOrderId === found.subOrderId)
+          if (sub) {
+            sub.appendable = false
+            setBizStatus(sub, sub.bizStatus, ctx.now())
+          }
           return true
         }),
       )

@@ -120,7 +120,7 @@ describe('state changes', () => {
 
   it('the control moves a state, the buttons follow', async () => {
     const r = (await set({ subOrderId: 'SO202612200006', bizStatus: 'EVALUATE' })).json()
-    expect(r.subOrder.buttons.map((b: { code: string }) => b.code)).toEqual(['BUY_AGAIN', 'EVALUATE'])
+    expect(r.subOrder.buttons.map((b: { code: string }) => b.code)).toEqual(['REFUND', 'BUY_AGAIN', 'EVALUATE'])
     expect((await set({ subOrderId: 'nope' })).json()).toMatchObject({ code: 4020 })
   })
 })

@@ -3,6 +3,7 @@ import { returnOrderPoints } from './asset'
 import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
 import { answerOnce } from '../replay'
+import { activityUnitCents } from '../pricing'
 import { artisanByShopId, goodsOfSku, shopById, skuById, skuPayPrice } from '../world'
 import { setBizStatus, type OrderButtonRecord } from './_order-states'
 import { formatTime, refreshPayments, PAY_WINDOW_SECONDS } from './pay'
@@ -31,7 +32,10 @@ export interface CreatedOrderItem {
   refundedQuantity?: number
   finalPrice?: number
   activityPrice?: number
+  /** What the line cost after every discount (its share of the sub-order's payment, freight aside). */
   payAmount?: number
+  /** Unit price × quantity. */
+  lineAmount?: number
   originalPrice?: number
   allocations?: unknown[]
   pointsPrice?: number
@@ -77,6 +81,9 @@ export interface CreatedSubOrder {
   freightAmount: number
   shopDiscount?: number
   couponDiscount?: number
+  /** Beside the amount card: list price − activity price, and the points the order took. */
+  activityDiscount?: number
+  pointsDeduction?: number
   payAmount: number
   address?: Record<string, unknown>
   createdTime: string
@@ -95,6 +102,8 @@ export interface CreatedSubOrder {
   transactionId?: string
   buttonCase?: 'lower'
   extraButtons?: OrderButtonRecord[]
+  /** The buyer's evaluation may still take its follow-up (追加评价). */
+  appendable?: boolean
   logistics?: LogisticsRecord
   deleted?: boolean
   /** Fields left out of every reply, as an older back-office wrote such records. */
@@ -175,6 +184,10 @@ const CHANNELS = [
 const cents = (yuan: number) => Math.round(yuan * 100)
 const yuan = (c: number) => c / 100
 
+/** A unit at the activity price, by the one pricing rule. */
+const unitPriceOf = (sku: NonNullable<ReturnType<typeof skuById>>) => yuanOf(activityUnitCents(sku.goodsId, cents(skuPayPrice(sku))))
+const yuanOf = (c: number) => Math.round(c) / 100
+
 function lineOf(line: FixtureLine, today9: number, points: boolean): CreatedOrderItem {
   const sku = skuById(line.skuId)
   const goods = sku && goodsOfSku(sku.id)
@@ -189,7 +202,7 @@ function lineOf(line: FixtureLine, today9: number, points: boolean): CreatedOrde
     skuSpec: sku.spData,
     skuType: goods.goodsType,
     quantity: line.quantity,
-    finalPrice: skuPayPrice(sku),
+    finalPrice: unitPriceOf(sku),
     originalPrice: sku.price,
     productId: String(goods.id),
     shopId: String(goods.shopId),
@@ -216,7 +229,7 @@ function feeLine(raw: Record<string, unknown>): Record<string, unknown> {
   const goods = sku && goodsOfSku(sku.id)
   if (!sku || !goods) return raw
   const quantity = typeof raw.changeQuantity === 'number' ? raw.changeQuantity : 1
-  const price = skuPayPrice(sku)
+  const price = unitPriceOf(sku)
   return { skuImage: sku.mainPicUrl, skuName: goods.name, skuSpec: sku.spData, unitPrice: price, subtotalAmount: yuan(cents(price) * quantity), ...raw, skuId: String(sku.id) }
 }
 
@@ -249,6 +262,14 @@ function sectionOf(section: NonNullable<FixtureSubOrder['components']>[number], 
 /** The demo records, with times relative to now so that deadlines and bookings stay live. */
 export function buildOrderState(now = Date.now()): OrderState {
   const f = fixture<OrderFixture>('order')
+  // Orders whose evaluation may still take a follow-up offer 追加评价.
+  const appendable = new Set<string>()
+  try {
+    const mine = fixture<{ evaluations: Record<string, { subOrderId?: string; canFollowUp?: boolean }[]> }>('my-evaluation').evaluations
+    for (const list of Object.values(mine)) for (const e of list) if (e.canFollowUp === true && e.subOrderId) appendable.add(e.subOrderId)
+  } catch {
+    // No evaluations in this world.
+  }
   const today9 = Date.parse(`${formatTime(now).slice(0, 10)}T09:00:00+08:00`)
   const mainOrders: CreatedMainOrder[] = []
   const subOrders: CreatedSubOrder[] = []
@@ -323,7 +344,8 @@ export function buildOrderState(now = Date.now()): OrderState {
     const components = (r.components ?? []).map((c) => sectionOf(c, now))
     if (sub.logistics) components.unshift({ type: 'LOGISTICS_TRACKS', data: { tracks: sub.logistics.tracks } })
     if (components.length) sub.components = components as CreatedSubOrder['components']
-    setBizStatus(sub, r.bizStatus)
+    if (appendable.has(sub.subOrderId)) sub.appendable = true
+    setBizStatus(sub, r.bizStatus, now)
     subOrders.push(sub)
     mainOrders.push({
       orderId,
@@ -357,7 +379,7 @@ function whole(v: unknown, fallback: number): number {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : fallback
 }
 
-const SERVER_ONLY: (keyof CreatedSubOrder)[] = ['userId', 'paymentStatus', 'payDeadline', 'transactionId', 'buttonCase', 'extraButtons', 'logistics', 'deleted', 'omit']
+const SERVER_ONLY: (keyof CreatedSubOrder)[] = ['userId', 'paymentStatus', 'payDeadline', 'transactionId', 'buttonCase', 'extraButtons', 'logistics', 'deleted', 'omit', 'appendable']
 
 /** The record as the app reads it (without the server's own fields, nor those the record lacks). */
 export function publicSubOrder(sub: CreatedSubOrder): Record<string, unknown> {
@@ -375,6 +397,27 @@ function refresh(ctx: FamilyContext): void {
 }
 
 const STATE_CHANGED = () => new BusinessError(4104, '订单状态已变更')
+
+type FeeRecord = Record<string, unknown>
+
+/** Every copy of an extra-fee bill among the user's orders (the artisan order's and the incremental order's). */
+export function incrementalFees(ctx: Pick<FamilyContext, 'stateOf'>, userId: string, incrementalId: string): { sub: CreatedSubOrder; fee: FeeRecord }[] {
+  if (!incrementalId) return []
+  const found: { sub: CreatedSubOrder; fee: FeeRecord }[] = []
+  for (const sub of ctx.stateOf<OrderState>('order').subOrders) {
+    if (sub.userId !== userId || sub.deleted) continue
+    for (const c of sub.components ?? []) {
+      if (c.type !== 'INCREMENTAL_FEES' || !Array.isArray(c.data)) continue
+      for (const fee of c.data as FeeRecord[]) if (text(fee.incrementalId) === incrementalId) found.push({ sub, fee })
+    }
+  }
+  return found
+}
+
+/** Marks a bill paid wherever it is shown, once the order made of it is paid. */
+export function markIncrementalPaid(ctx: Pick<FamilyContext, 'stateOf'>, userId: string, incrementalId: string): void {
+  for (const { fee } of incrementalFees(ctx, userId, incrementalId)) if (fee.status === 'PENDING_USER_CONFIRM' || fee.status === 'CONFIRMED') fee.status = 'PAID'
+}
 
 export default defineFamily({
   name: 'order',
@@ -462,7 +505,7 @@ export default defineFamily({
       const at = formatTime(ctx.now())
       if (sub.type === 'SERVICE') sub.completeTime = at
       else sub.signTime = at
-      setBizStatus(sub, 'EVALUATE')
+      setBizStatus(sub, 'EVALUATE', ctx.now())
     })
 
     subOrderWrite('/order-api/order/deleteSubOrder', (sub) => {
@@ -510,7 +553,14 @@ export default defineFamily({
       if (b.bizStatus !== undefined) {
         if (typeof b.bizStatus !== 'string' || !b.bizStatus) throw new BusinessError(4400, 'bizStatus 须为文本')
         sub.paymentStatus = b.bizStatus === 'PENDING_PAY' ? 'PENDING_PAY' : b.bizStatus === 'CLOSED' ? 'CLOSED' : 'PAID'
-        setBizStatus(sub, b.bizStatus)
+        // The facts the state implies, on the mock clock, so that its buttons and after-sale window hold.
+        const at = formatTime(ctx.now())
+        if (['WAIT_SIGN_COMPLETE', 'EVALUATE', 'COMPLETED'].includes(b.bizStatus) && sub.type === 'GOODS') sub.shipTime ??= at
+        if (['EVALUATE', 'COMPLETED'].includes(b.bizStatus)) {
+          if (sub.type === 'SERVICE') sub.completeTime ??= at
+          else sub.signTime ??= at
+        }
+        setBizStatus(sub, b.bizStatus, ctx.now())
       }
       if (b.remainSeconds !== undefined) {
         if (typeof b.remainSeconds !== 'number' || !Number.isInteger(b.remainSeconds) || b.remainSeconds < 0) throw new BusinessError(4400, 'remainSeconds 须为非负整数')

@@ -3,7 +3,7 @@ import { bookPoints, hasPointsAccounts, pointsBalanceOr, returnOrderPoints } fro
 import type { FastifyRequest } from 'fastify'
 import { defineFamily } from '../families'
 import { BusinessError, ok } from '../envelope'
-import type { CreatedMainOrder, CreatedOrderItem, CreatedSubOrder, OrderState, PaymentStatus } from './order'
+import { markIncrementalPaid, type CreatedMainOrder, type CreatedOrderItem, type CreatedSubOrder, type OrderState, type PaymentStatus } from './order'
 import { findSettlementQuote, markSettlementConsumed, type QuoteView } from './_settlement-quote'
 import { setBizStatus } from './_order-states'
 import type { FamilyContext } from '../families'
@@ -157,6 +157,12 @@ function markPaid(sub: CreatedSubOrder, at: number, channelName: string, transac
   setBizStatus(sub, 'WAIT_SHIP_CONFIRM')
 }
 
+/** Paid: the order's state, and the extra-fee bill it pays. */
+function settlePaid(ctx: FamilyContext, sub: CreatedSubOrder, at: number, channelName: string, transactionId: string): void {
+  markPaid(sub, at, channelName, transactionId)
+  if (sub.incrementalId !== undefined) markIncrementalPaid(ctx, sub.userId, String(sub.incrementalId))
+}
+
 /**
  * Brings payment states up to date on the mock clock: notifies that are due mark orders paid, and
  * unpaid orders past their deadline close. Every order and payment call runs it first.
@@ -172,7 +178,7 @@ export function refreshPayments(ctx: FamilyContext): void {
     for (const sub of subs.filter((x) => po.subOrderIds.includes(x.subOrderId))) {
       if (sub.paymentStatus === 'PAID') continue
       if (failing) sub.paymentStatus = 'FAILED'
-      else markPaid(sub, po.notifyAt ?? now, po.channelName, po.transactionId ?? '')
+      else settlePaid(ctx, sub, po.notifyAt ?? now, po.channelName, po.transactionId ?? '')
     }
   }
   for (const sub of subs) {
@@ -325,13 +331,13 @@ export default defineFamily({
       } else if (Array.isArray(b.paymentAllocations) && b.paymentAllocations.length > 0) {
         throw new BusinessError(4400, '该订单无需支付')
       }
-      const shops = quote.shops.length ? quote.shops : [{ shopId: '', shopName: '', shopLogo: '', subtotal: payable, items: [] }]
-      let remaining = cents(payable)
-      const subs: CreatedSubOrder[] = shops.map((shop, i) => {
+      const shops = quote.shops.length
+        ? quote.shops
+        : [{ shopId: '', shopName: '', shopLogo: '', subtotal: payable, goodsAmount: payable, activityDiscount: 0, shopDiscount: 0, couponDiscount: 0, freightAmount: 0, items: [] }]
+      const subs: CreatedSubOrder[] = shops.map((shop) => {
         const items: CreatedOrderItem[] = shop.items.map((it) => ({ ...it }))
-        const subtotal = i === shops.length - 1 ? remaining : Math.min(remaining, cents(shop.subtotal))
-        remaining -= subtotal
-        const goodsCents = items.reduce((sum, it) => sum + cents(num(it.payAmount ?? it.finalPrice) * it.quantity), 0)
+        // The quote's own figures: goods − shop discount − coupon + freight = what this sub-order costs.
+        const subtotal = cents(shop.subtotal)
         const sub: CreatedSubOrder = {
           subOrderId: next('SO'),
           orderId: main.orderId,
@@ -350,8 +356,12 @@ export default defineFamily({
           buttons: [],
           remainSeconds: PAY_WINDOW_SECONDS,
           totalQuantity: items.reduce((n, it) => n + it.quantity, 0),
-          totalAmount: yuan(goodsCents),
-          freightAmount: yuan(Math.max(0, subtotal - goodsCents)),
+          totalAmount: shop.goodsAmount,
+          freightAmount: shop.freightAmount,
+          shopDiscount: shop.shopDiscount,
+          couponDiscount: shop.couponDiscount,
+          activityDiscount: shop.activityDiscount,
+          pointsDeduction: items.reduce((n, it) => n + num(it.requiredPoints), 0),
           payAmount: yuan(subtotal),
           address: quote.address,
           createdTime: formatTime(now),
@@ -361,6 +371,7 @@ export default defineFamily({
           payDeadline: main.payDeadline,
         }
         sub.subOrderNo = sub.subOrderId.replace(/^SO/, 'SN')
+        if (quote.incrementalId) sub.incrementalId = quote.incrementalId
         setBizStatus(sub, 'PENDING_PAY')
         return sub
       })
@@ -382,7 +393,7 @@ export default defineFamily({
       const reply: CreateReply = { orderId: main.orderId, orderNo: main.orderNo, transactionId: main.transactionId }
       if (!channel) {
         // Nothing to pay (a points exchange, or coupons that cover everything): paid at once.
-        for (const sub of subs) markPaid(sub, now, '无需支付', main.transactionId)
+        for (const sub of subs) settlePaid(ctx, sub, now, '无需支付', main.transactionId)
         return reply
       }
       reply.payData = paymentFor(userId, main, subs, channel)

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
-import { defineFamily, fixture, type FamilyContext } from '../families'
+import { defineFamily, type FamilyContext } from '../families'
+import { marketingTrial } from '../pricing'
 import { BusinessError, ok } from '../envelope'
 import { shopById, toProductInfo, toShopInfo, toSku, type WorldGoods, type WorldSku } from '../world'
 import { artisanDetail } from './_artisan-detail'
@@ -14,31 +15,7 @@ import { REVIEW_LABELS, findGoods, findGoodsOfSku, findSku, reviewInTab, reviews
  * SKU's stock among the cart family's stock figures, which the cart and the settlement read too.
  */
 
-interface PromotionRule {
-  promotionId: number
-  promotionName: string
-  promotionType: 'ACTIVITY_PRICE' | 'FULL_REDUCTION' | 'FULL_DISCOUNT' | 'QUANTITY_DISCOUNT'
-  /** ACTIVITY_PRICE: yuan off each unit. */
-  unitOff?: number
-  /** FULL_REDUCTION / FULL_DISCOUNT: amount threshold; QUANTITY_DISCOUNT: units. */
-  threshold?: number
-  /** FULL_REDUCTION: yuan off. */
-  reduction?: number
-  /** FULL_DISCOUNT / QUANTITY_DISCOUNT: rate, e.g. 0.95. */
-  rate?: number
-  /** Always "GLOBAL_EXCLUDED" with this reason. */
-  excludedBy?: string
-  startTime: string
-  endTime: string
-  couponStackSummary?: string
-}
-
-interface ProductFixture {
-  /** goods id → its promotions. */
-  promotions: Record<string, PromotionRule[]>
-}
-
-export interface ProductState extends ProductFixture {
+export interface ProductState {
   /** Goods id → stock of goods without SKUs. */
   goodsStock: Record<string, number>
   /** userId + operation id → the reply of a finished write. */
@@ -70,9 +47,6 @@ export function replayOnce<T>(replies: Record<string, unknown>, req: FastifyRequ
   return result
 }
 
-const cents = (yuan: number) => Math.round(yuan * 100)
-const yuan = (c: number) => Math.round(c) / 100
-
 function operationKey(req: FastifyRequest, userId: string): string | null {
   const id = req.headers['x-client-operation-id']
   return typeof id === 'string' && id !== '' ? `${userId}:${req.url.split('?')[0]}:${id}` : null
@@ -80,7 +54,7 @@ function operationKey(req: FastifyRequest, userId: string): string | null {
 
 export default defineFamily<ProductState>({
   name: 'product',
-  state: () => ({ ...fixture<ProductFixture>('product'), goodsStock: {}, replies: {} }),
+  state: () => ({ goodsStock: {}, replies: {} }),
   register(app, get, ctx) {
     const once = <T>(req: FastifyRequest, userId: string, run: () => T) => replayOnce(get().replies, req, userId, run)
 
@@ -91,67 +65,9 @@ export default defineFamily<ProductState>({
       return { ...toSku(sku), stock, availableStock: figures.availableStock === null ? null : stock }
     }
 
-    function marketingOf(goods: WorldGoods, sku: WorldSku, quantity: number) {
-      const unit = cents(sku.promotionPrice ?? sku.price)
-      const original = unit * quantity
-      let activityUnit = unit
-      const rules = get().promotions[String(goods.id)] ?? []
-      const promotions: Record<string, unknown>[] = []
-      const entry = (r: PromotionRule, decisionStatus: string, ruleSummary: string, reasonText = '') => ({
-        promotionId: r.promotionId,
-        promotionName: r.promotionName,
-        promotionType: r.promotionType,
-        decisionStatus,
-        ruleSummary,
-        reasonText,
-        startTime: r.startTime,
-        endTime: r.endTime,
-        couponStackSummary: r.couponStackSummary ?? '',
-      })
-      for (const r of rules.filter((x) => x.promotionType === 'ACTIVITY_PRICE')) {
-        if (r.excludedBy) {
-          promotions.push(entry(r, 'GLOBAL_EXCLUDED', `每件直降${r.unitOff}元`, r.excludedBy))
-          continue
-        }
-        activityUnit = Math.max(0, unit - cents(r.unitOff ?? 0))
-        promotions.push(entry(r, 'APPLIED', `限时直降${r.unitOff}元`))
-      }
-      let amount = activityUnit * quantity
-      const afterActivity = amount
-      for (const r of rules.filter((x) => x.promotionType === 'QUANTITY_DISCOUNT')) {
-        const summary = `满${r.threshold}件享${(r.rate ?? 1) * 10}折`
-        if (r.excludedBy) promotions.push(entry(r, 'GLOBAL_EXCLUDED', summary, r.excludedBy))
-        else if (quantity >= (r.threshold ?? 1)) {
-          amount = Math.round(amount * (r.rate ?? 1))
-          promotions.push(entry(r, 'APPLIED', summary))
-        } else promotions.push(entry(r, 'PENDING_THRESHOLD', summary, `再买${(r.threshold ?? 1) - quantity}件享${(r.rate ?? 1) * 10}折`))
-      }
-      // Of the amount thresholds the better one applies; the other is not selected.
-      const byAmount = rules.filter((x) => x.promotionType === 'FULL_REDUCTION' || x.promotionType === 'FULL_DISCOUNT')
-      const off = (r: PromotionRule) => (r.promotionType === 'FULL_REDUCTION' ? cents(r.reduction ?? 0) : amount - Math.round(amount * (r.rate ?? 1)))
-      const reachable = byAmount.filter((r) => !r.excludedBy && amount >= cents(r.threshold ?? 0))
-      const best = reachable.sort((a, b) => off(b) - off(a))[0]
-      const bestOff = best ? off(best) : 0
-      for (const r of byAmount) {
-        const summary = r.promotionType === 'FULL_REDUCTION' ? `满${r.threshold}减${r.reduction}` : `满${r.threshold}享${(r.rate ?? 1) * 10}折`
-        if (r.excludedBy) promotions.push(entry(r, 'GLOBAL_EXCLUDED', summary, r.excludedBy))
-        else if (r === best) promotions.push(entry(r, 'APPLIED', summary))
-        else if (amount >= cents(r.threshold ?? 0)) promotions.push(entry(r, 'NOT_SELECTED', summary, '已为您选择更优惠的活动'))
-        else promotions.push(entry(r, 'PENDING_THRESHOLD', summary, `还差¥${yuan(cents(r.threshold ?? 0) - amount).toFixed(2)}可享`))
-      }
-      const payable = amount - bestOff
-      return {
-        skuId: sku.id,
-        quantity,
-        originalUnitPrice: yuan(unit),
-        activityUnitPrice: yuan(Math.round(payable / quantity)),
-        originalAmount: yuan(original),
-        afterActivityPriceAmount: yuan(afterActivity),
-        payableAmount: yuan(payable),
-        activityDiscountAmount: yuan(original - payable),
-        promotions,
-      }
-    }
+    // The trial prices as the cart and the checkout do (one pricing rule).
+    const marketingOf = (goods: WorldGoods, sku: WorldSku, quantity: number) =>
+      marketingTrial({ skuId: sku.id, goodsId: goods.id, shopId: goods.shopId, price: sku.price, promotionPrice: sku.promotionPrice }, quantity)
 
     function detailOf(goods: WorldGoods & { pictureSorts?: number[] }, userId: string | null) {
       const info = toProductInfo(goods)

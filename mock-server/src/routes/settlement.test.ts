@@ -53,10 +53,10 @@ describe('prepare', () => {
     expect(code).toBe(0)
     expect(data.address).toMatchObject({ id: 3001, defaultAddress: true })
     expect(data.shops.map((s: { shopId: number }) => s.shopId)).toEqual([2000, 2003, 3102])
-    expect(data.shops[0].items[0]).toMatchObject({ skuId: 900011, skuName: '北欧布艺三人沙发', originalPrice: 3299, activityPrice: 3299, quantity: 2 })
+    expect(data.shops[0].items[0]).toMatchObject({ skuId: 900011, skuName: '北欧布艺三人沙发', originalPrice: 3299, activityPrice: 2999, quantity: 2 })
     expect(data.shops[1].items[0]).toMatchObject({ originalPrice: 1299, activityPrice: 1199 })
-    // 6598 + 1199 + 120; the self-run shop's 满3000减200; recommended coupons: platform ¥150, the shop's ¥80, the service's ¥20.
-    expect(data.pricingSummary).toMatchObject({ originalGoodsAmount: 8017, activityPriceDiscountAmount: 100, otherActivityDiscountAmount: 200, couponDiscountAmount: 250, freightAmount: 0, payableAmount: 7467 })
+    // 2 × 2999 (新年限时直降) + 1199 + 120; the self-run shop's best rule 满5000减300; recommended coupons: platform ¥150, the shop's ¥80, the service's ¥20.
+    expect(data.pricingSummary).toMatchObject({ originalGoodsAmount: 8017, activityPriceDiscountAmount: 700, otherActivityDiscountAmount: 300, couponDiscountAmount: 250, freightAmount: 0, payableAmount: 6767 })
     expect(data.couponQuote.recommendedSelection).toEqual({ mainOrderUserCouponId: 'UC10001', merchantCoupons: [{ shopId: 2000, userCouponId: 'UC10003' }, { shopId: 3102, userCouponId: 'UC10005' }] })
     expect(data.couponQuote.unavailableCoupons.map((c: { userCouponId: string; reasonMessage: string }) => [c.userCouponId, c.reasonMessage])).toEqual([
       ['UC10004', '未满足使用门槛：满8000元可用'],

@@ -5,10 +5,24 @@ import { BusinessError, ok } from '../envelope'
 import { cartStockOf, catalogSku, stockLeft, type CatalogSku, type StockOverrides } from './_catalog'
 import { defaultAddress, findAddress, type BookAddress } from './_address-book'
 import { seckillOffer } from './_seckill'
+import { incrementalFees, type OrderState } from './order'
+import {
+  applyCoupons,
+  cents,
+  judgeCoupons,
+  linePayCents,
+  priceLines,
+  readCouponSelection,
+  recommendCoupons,
+  shopMoney,
+  yuan,
+  type CouponVerdict,
+  type PriceInput,
+  type PricedLine,
+} from '../pricing'
 import {
   SETTLEMENT_TOKEN_TTL_MS,
   findSettlement,
-  type CouponChoice,
   type DemoCoupon,
   type PreparedItem,
   type PreparedPayload,
@@ -30,8 +44,6 @@ type Fixture = Omit<SettlementState, 'quotes' | 'seq'>
 const SOURCES = ['CART', 'BUY_NOW', 'SECKILL', 'INCREMENTAL_ORDER'] as const
 const START_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
-const cents = (yuan: number) => Math.round(yuan * 100)
-const yuan = (c: number) => Math.round(c) / 100
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -69,41 +81,6 @@ function readPayload(body: unknown): PreparedPayload {
   return payload
 }
 
-interface PricedLine {
-  sku: CatalogSku
-  item: PreparedItem
-  listCents: number
-  payCents: number
-  /** Goods amount after the activity price. */
-  baseCents: number
-  fullReduction: number
-  coupon: number
-  points: number
-  promotionName: string
-}
-
-interface PricedShop {
-  shopId: number
-  shopName: string
-  shopLogo: string
-  lines: PricedLine[]
-  freightCents: number
-}
-
-const lineBase = (l: PricedLine) => l.baseCents
-const sumCents = (lines: PricedLine[], f: (l: PricedLine) => number) => lines.reduce((s, l) => s + f(l), 0)
-
-/** Shares `amount` over the lines by their goods amount, the last taking the rest. */
-function share(lines: PricedLine[], amount: number, put: (l: PricedLine, c: number) => void): void {
-  const total = sumCents(lines, lineBase)
-  let left = amount
-  lines.forEach((l, i) => {
-    const part = i === lines.length - 1 ? left : Math.floor((amount * l.baseCents) / (total || 1))
-    put(l, part)
-    left -= part
-  })
-}
-
 /** Unit prices of a flash-sale payload, from the running slot; refuses what the sale does not offer now. */
 function flashPrices(ctx: FamilyContext, payload: PreparedPayload): Map<number, number> {
   const prices = new Map<number, number>()
@@ -116,92 +93,29 @@ function flashPrices(ctx: FamilyContext, payload: PreparedPayload): Map<number, 
   return prices
 }
 
-function priceLines(payload: PreparedPayload, stock: StockOverrides, flash?: Map<number, number>): PricedShop[] {
-  const shops: PricedShop[] = []
-  for (const item of payload.items) {
+/** The payload's lines with what the pricing rule needs; refuses what cannot be sold now. */
+function readLines(payload: PreparedPayload, stock: StockOverrides, flash?: Map<number, number>): { sku: CatalogSku; item: PreparedItem; input: PriceInput }[] {
+  return payload.items.map((item) => {
     const sku = catalogSku(item.skuId, stock)
     if (!sku || !sku.onShelf) throw new BusinessError(4004, `商品已下架：${sku?.goodsName ?? item.skuId}`)
     const left = stockLeft(sku)
     if (left <= 0) throw new BusinessError(4031, `库存不足：${sku.goodsName}已售罄`)
     if (item.quantity > left) throw new BusinessError(4031, `库存不足：${sku.goodsName}最多可购${left}件`)
     if (sku.skuType === 'SERVICE' && !item.startTime) throw new BusinessError(4400, `结算参数不合法：${sku.goodsName}缺少预约时间`)
-    let shop = shops.find((s) => s.shopId === sku.shopId)
-    if (!shop) shops.push((shop = { shopId: sku.shopId, shopName: sku.shopName, shopLogo: sku.shopLogo, lines: [], freightCents: 0 }))
-    const payCents = cents(flash?.get(item.skuId) ?? sku.payPrice)
-    shop.lines.push({
-      sku,
-      item,
+    const flashPrice = flash?.get(item.skuId)
+    const input: PriceInput = {
+      skuId: sku.skuId,
+      goodsId: sku.goodsId,
+      shopId: sku.shopId,
       listCents: cents(sku.price),
-      payCents,
-      baseCents: payCents * item.quantity,
-      fullReduction: 0,
-      coupon: 0,
-      points: (sku.pointsPrice ?? 0) * item.quantity,
-      promotionName: '',
-    })
-  }
-  return shops
-}
-
-interface CouponVerdict {
-  coupon: DemoCoupon
-  reason: string
-}
-
-function judgeCoupons(coupons: DemoCoupon[], shops: PricedShop[]): CouponVerdict[] {
-  const orderCents = shops.reduce((s, shop) => s + sumCents(shop.lines, lineBase), 0)
-  // Points exchanges take no coupons.
-  const pointsOnly = shops.every((shop) => shop.lines.every((l) => l.sku.saleMode !== 'CASH'))
-  return coupons.map((coupon) => {
-    if (pointsOnly) return { coupon, reason: '积分商品不支持使用优惠券' }
-    if (coupon.fundingMode === 'MERCHANT') {
-      const shop = shops.find((s) => s.shopId === coupon.boundShopId)
-      if (!shop) return { coupon, reason: '当前订单不含该店铺商品' }
-      if (sumCents(shop.lines, lineBase) < cents(coupon.threshold)) return { coupon, reason: `未满足使用门槛：${coupon.thresholdLabel ?? `满${coupon.threshold}元可用`}` }
-      return { coupon, reason: '' }
+      saleUnitCents: cents(flashPrice ?? sku.salePrice),
+      quantity: item.quantity,
+      kind: sku.skuType,
+      cash: sku.saleMode === 'CASH',
+      ...(flashPrice !== undefined ? { flash: true } : {}),
     }
-    if (orderCents < cents(coupon.threshold)) return { coupon, reason: `未满足使用门槛：${coupon.thresholdLabel ?? `满${coupon.threshold}元可用`}` }
-    return { coupon, reason: '' }
+    return { sku, item, input }
   })
-}
-
-/** The best main coupon and the best merchant coupon of each shop. */
-function recommend(verdicts: CouponVerdict[]): CouponChoice {
-  const usable = verdicts.filter((v) => !v.reason).map((v) => v.coupon)
-  const best = (list: DemoCoupon[]) => list.reduce<DemoCoupon | undefined>((b, c) => (!b || c.amount > b.amount ? c : b), undefined)
-  const main = best(usable.filter((c) => c.fundingMode !== 'MERCHANT'))
-  const shopIds = [...new Set(usable.filter((c) => c.fundingMode === 'MERCHANT').map((c) => c.boundShopId!))]
-  const choice: CouponChoice = {
-    merchantCoupons: shopIds.map((shopId) => ({ shopId, userCouponId: best(usable.filter((c) => c.boundShopId === shopId))!.userCouponId })),
-  }
-  if (main) choice.mainOrderUserCouponId = main.userCouponId
-  return choice
-}
-
-/** The buyer's choice, held to both rules: one main coupon, one merchant coupon per shop, each usable here. */
-function readSelection(raw: unknown, verdicts: CouponVerdict[]): CouponChoice {
-  if (!isRecord(raw)) refuse('优惠券选择须为对象')
-  const usable = (id: string) => verdicts.find((v) => v.coupon.userCouponId === id)
-  const choice: CouponChoice = { merchantCoupons: [] }
-  const mainId = raw.mainOrderUserCouponId
-  if (mainId !== undefined && mainId !== null && mainId !== '') {
-    const v = usable(text(mainId))
-    if (!v || v.coupon.fundingMode === 'MERCHANT') throw new BusinessError(4032, '优惠券不可用：整单只能使用一张平台券或联合券')
-    if (v.reason) throw new BusinessError(4032, `优惠券不可用：${v.reason}`)
-    choice.mainOrderUserCouponId = v.coupon.userCouponId
-  }
-  if (raw.merchantCoupons !== undefined && !Array.isArray(raw.merchantCoupons)) refuse('商家券须为数组')
-  for (const entry of (raw.merchantCoupons as unknown[] | undefined) ?? []) {
-    if (!isRecord(entry)) refuse('商家券格式不正确')
-    const v = usable(text(entry.userCouponId))
-    if (!v || v.coupon.fundingMode !== 'MERCHANT' || String(v.coupon.boundShopId) !== text(entry.shopId)) {
-      throw new BusinessError(4032, '优惠券不可用：商家券须用于其所属店铺')
-    }
-    if (v.reason) throw new BusinessError(4032, `优惠券不可用：${v.reason}`)
-    if (choice.merchantCoupons.some((m) => String(m.shopId) === text(entry.shopId))) throw new BusinessError(4032, '优惠券不可用：每个店铺最多使用一张商家券')
-    choice.merchantCoupons.push({ shopId: v.coupon.boundShopId!, userCouponId: v.coupon.userCouponId })
-  }
-  return choice
 }
 
 function toAddress(a: BookAddress | undefined) {
@@ -221,7 +135,7 @@ function toAddress(a: BookAddress | undefined) {
   }
 }
 
-function couponView(v: CouponVerdict, withReason: boolean) {
+function couponView(v: CouponVerdict<DemoCoupon>, withReason: boolean) {
   const { threshold: _t, amount: _a, ...shown } = v.coupon
   return withReason ? { ...shown, reasonMessage: v.reason } : shown
 }
@@ -237,101 +151,95 @@ export default defineFamily<SettlementState>({
       const state = get()
       const flash = record.payload.source === 'SECKILL' ? flashPrices(ctx, record.payload) : undefined
       const activityName = flash ? '秒杀优惠' : '活动价'
-      const shops = priceLines(record.payload, cartStock(), flash)
-      const lines = shops.flatMap((s) => s.lines)
+      const read = readLines(record.payload, cartStock(), flash)
+      const lines = priceLines(read.map((r) => r.input))
+      const verdicts = judgeCoupons(state.coupons[userId] ?? [], lines)
+      const recommended = recommendCoupons(verdicts)
+      const chosen = selection === 'recommended' ? recommended : readCouponSelection(selection, verdicts)
+      applyCoupons(lines, chosen, verdicts.map((v) => v.coupon))
+      // An artisan's extra-fee bill is delivered with the service: no freight.
+      const shops = shopMoney(lines, record.payload.source === 'INCREMENTAL_ORDER')
+      const skuOf = (l: PricedLine) => read[lines.indexOf(l)].sku
+      const itemOf = (l: PricedLine) => read[lines.indexOf(l)].item
 
-      for (const promo of state.promotions) {
-        const shop = shops.find((s) => s.shopId === promo.shopId)
-        const goods = shop ? shop.lines.filter((l) => !l.item.startTime) : []
-        if (!shop || sumCents(goods, lineBase) < cents(promo.threshold)) continue
-        share(goods, cents(promo.reduction), (l, c) => {
-          l.fullReduction += c
-          l.promotionName = promo.name
-        })
-      }
-
-      const verdicts = judgeCoupons(state.coupons[userId] ?? [], shops)
-      const recommended = recommend(verdicts)
-      const chosen = selection === 'recommended' ? recommended : readSelection(selection, verdicts)
-      const couponById = (id: string) => verdicts.find((v) => v.coupon.userCouponId === id)!.coupon
-      for (const m of chosen.merchantCoupons) {
-        const shop = shops.find((s) => String(s.shopId) === String(m.shopId))!
-        share(shop.lines, Math.min(cents(couponById(m.userCouponId).amount), sumCents(shop.lines, (l) => l.baseCents - l.fullReduction)), (l, c) => (l.coupon += c))
-      }
-      if (chosen.mainOrderUserCouponId) {
-        const room = sumCents(lines, (l) => l.baseCents - l.fullReduction - l.coupon)
-        share(lines, Math.min(cents(couponById(chosen.mainOrderUserCouponId).amount), room), (l, c) => (l.coupon += c))
-      }
-
-      for (const shop of shops) {
-        // Points goods ship free: a points-only exchange has nothing to pay.
-        const goods = shop.lines.filter((l) => !l.item.startTime && l.sku.saleMode === 'CASH')
-        const goodsPay = sumCents(goods, (l) => l.baseCents - l.fullReduction - l.coupon)
-        shop.freightCents = goods.length && goodsPay < cents(state.freight.threshold) ? cents(state.freight.amount) : 0
-      }
-
-      const linePay = (l: PricedLine) => l.baseCents - l.fullReduction - l.coupon
-      const original = sumCents(lines, (l) => l.listCents * l.item.quantity)
-      const activity = sumCents(lines, (l) => (l.listCents - l.payCents) * l.item.quantity)
-      const full = sumCents(lines, (l) => l.fullReduction)
-      const coupon = sumCents(lines, (l) => l.coupon)
-      const freight = shops.reduce((s, shop) => s + shop.freightCents, 0)
-      const payable = sumCents(lines, linePay) + freight
-      const points = sumCents(lines, (l) => l.points)
+      const sumOf = (f: (l: PricedLine) => number) => lines.reduce((n, l) => n + f(l), 0)
+      const original = sumOf((l) => l.listCents * l.quantity)
+      const activity = sumOf((l) => l.activityOff)
+      const full = sumOf((l) => l.quantityOff + l.fullOff)
+      const coupon = sumOf((l) => l.couponOff)
+      const freight = shops.reduce((n, shop) => n + shop.freightCents, 0)
+      const payable = shops.reduce((n, shop) => n + shop.payCents, 0)
+      const pointsOf = (l: PricedLine) => (skuOf(l).pointsPrice ?? 0) * l.quantity
+      const points = sumOf(pointsOf)
       const pointsEnough = points <= pointsBalanceOr(ctx, userId, state.points[userId] ?? 0)
 
       state.seq += 1
       const quoteId = `Q${Date.now().toString(36)}${state.seq}`
       const digest = createHash('sha256')
-        .update(JSON.stringify([record.orderToken, state.seq, chosen, lines.map((l) => [l.sku.skuId, l.item.quantity, linePay(l)])]))
+        .update(JSON.stringify([record.orderToken, state.seq, chosen, lines.map((l) => [l.skuId, l.quantity, linePayCents(l)])]))
         .digest('hex')
         .slice(0, 24)
       const address = record.addressId ? findAddress(ctx, userId, record.addressId) : undefined
       const title = state.invoiceTitles[userId]
-      const servicesOnly = lines.every((l) => l.sku.skuType === 'SERVICE')
+      const servicesOnly = lines.every((l) => l.kind === 'SERVICE')
 
       const quote = {
         orderToken: record.orderToken,
         address: toAddress(address),
-        shops: shops.map((shop) => ({
-          shopId: shop.shopId,
-          shopName: shop.shopName,
-          shopLogo: shop.shopLogo,
-          subtotal: yuan(sumCents(shop.lines, linePay) + shop.freightCents),
-          requiredPoints: sumCents(shop.lines, (l) => l.points),
-          items: shop.lines.map((l) => {
-            const pay = linePay(l)
-            const allocations = [
-              ...(l.listCents > l.payCents ? [{ type: 'ACTIVITY_PRICE', name: activityName, amount: yuan((l.listCents - l.payCents) * l.item.quantity) }] : []),
-              ...(l.fullReduction ? [{ type: 'FULL_REDUCTION', name: l.promotionName, amount: yuan(l.fullReduction) }] : []),
-              ...(l.coupon ? [{ type: 'COUPON', name: '优惠券', amount: yuan(l.coupon) }] : []),
-            ]
-            return {
-              skuId: l.sku.skuId,
-              skuName: l.sku.goodsName,
-              mainImage: l.sku.picture,
-              skuSpec: l.sku.spData,
-              ...(l.item.startTime ? { startTime: l.item.startTime } : {}),
-              quantity: l.item.quantity,
-              originalPrice: yuan(l.listCents),
-              activityPrice: yuan(l.payCents),
-              finalPrice: yuan(Math.round(pay / l.item.quantity)),
-              payAmount: yuan(pay),
-              totalAmount: yuan(pay),
-              allocations,
-              saleMode: l.sku.saleMode,
-              pointsPrice: l.sku.pointsPrice,
-              requiredPoints: l.points,
-            }
-          }),
-        })),
+        shops: shops.map((shop) => {
+          const first = skuOf(shop.lines[0])
+          return {
+            shopId: shop.shopId,
+            shopName: first.shopName,
+            shopLogo: first.shopLogo,
+            subtotal: yuan(shop.payCents),
+            goodsAmount: yuan(shop.goodsCents),
+            activityDiscount: yuan(shop.activityOff),
+            shopDiscount: yuan(shop.shopOff),
+            couponDiscount: yuan(shop.couponOff),
+            freightAmount: yuan(shop.freightCents),
+            requiredPoints: shop.lines.reduce((n, l) => n + pointsOf(l), 0),
+            items: shop.lines.map((l) => {
+              const sku = skuOf(l)
+              const item = itemOf(l)
+              const pay = linePayCents(l)
+              const allocations = [
+                ...(l.activityOff ? [{ type: 'ACTIVITY_PRICE', name: activityName, amount: yuan(l.activityOff) }] : []),
+                ...(l.quantityOff ? [{ type: 'QUANTITY_DISCOUNT', name: l.quantityRule?.promotionName ?? '多件优惠', amount: yuan(l.quantityOff) }] : []),
+                ...(l.fullOff ? [{ type: 'FULL_REDUCTION', name: l.fullRule?.promotionName ?? '店铺满减', amount: yuan(l.fullOff) }] : []),
+                ...(l.couponOff ? [{ type: 'COUPON', name: '优惠券', amount: yuan(l.couponOff) }] : []),
+              ]
+              return {
+                skuId: sku.skuId,
+                productId: sku.goodsId,
+                skuName: sku.goodsName,
+                mainImage: sku.picture,
+                skuSpec: sku.spData,
+                skuType: sku.skuType,
+                ...(item.startTime && sku.skuType === 'SERVICE' ? { startTime: item.startTime } : {}),
+                quantity: l.quantity,
+                originalPrice: yuan(l.listCents),
+                activityPrice: yuan(l.activityUnitCents),
+                // The unit price shown on the line: unit × quantity is the line's goods total.
+                finalPrice: yuan(l.activityUnitCents),
+                lineAmount: yuan(l.activityUnitCents * l.quantity),
+                payAmount: yuan(pay),
+                totalAmount: yuan(pay),
+                allocations,
+                saleMode: sku.saleMode,
+                pointsPrice: sku.pointsPrice,
+                requiredPoints: pointsOf(l),
+              }
+            }),
+          }
+        }),
         orderInfo: {
           payableAmount: yuan(payable),
           totalAmount: yuan(payable),
           requiredPoints: points,
           pointsEnough,
           ...(points > 0 ? { orderScene: 'POINTS_PRODUCT' } : {}),
-          saleMode: lines.some((l) => l.sku.saleMode !== 'CASH') ? lines.find((l) => l.sku.saleMode !== 'CASH')!.sku.saleMode : 'CASH',
+          saleMode: read.find((r) => r.sku.saleMode !== 'CASH')?.sku.saleMode ?? 'CASH',
           totalDiscountAmount: yuan(activity + full + coupon),
           couponDiscount: yuan(coupon),
           totalOriginalAmount: yuan(original),
@@ -351,8 +259,12 @@ export default defineFamily<SettlementState>({
           details: [
             ...(activity ? [{ type: 'ACTIVITY_PRICE', name: activityName, amount: yuan(activity) }] : []),
             ...shops
-              .filter((s) => s.lines.some((l) => l.fullReduction))
-              .map((s) => ({ type: 'FULL_REDUCTION', name: s.lines.find((l) => l.fullReduction)!.promotionName, displayLabel: `${s.shopName} ${s.lines.find((l) => l.fullReduction)!.promotionName}`, sourceId: s.shopId, amount: yuan(sumCents(s.lines, (l) => l.fullReduction)) })),
+              .filter((shop) => shop.shopOff)
+              .map((shop) => {
+                const rule = shop.lines.find((l) => l.fullRule)?.fullRule ?? shop.lines.find((l) => l.quantityRule)?.quantityRule
+                const name = rule?.promotionName ?? '店铺优惠'
+                return { type: 'FULL_REDUCTION', name, displayLabel: `${skuOf(shop.lines[0]).shopName} ${name}`, sourceId: shop.shopId, amount: yuan(shop.shopOff) }
+              }),
             ...(coupon ? [{ type: 'COUPON', name: '优惠券', amount: yuan(coupon) }] : []),
           ],
           totalDiscount: yuan(activity + full + coupon),
@@ -392,10 +304,34 @@ export default defineFamily<SettlementState>({
       return quote
     }
 
+    /** An extra-fee bill is paid once: it must wait for the user, and the payload must be its mall goods. */
+    function checkIncrementalBill(userId: string, payload: PreparedPayload): void {
+      const copies = incrementalFees(ctx, userId, payload.incrementalId ?? '')
+      const fee = copies[0]?.fee
+      if (!fee || text(fee.incrementalNo) !== payload.incrementalNo || fee.status !== 'PENDING_USER_CONFIRM') throw new BusinessError(4020, '增项单不存在或已支付')
+      const items = Array.isArray(fee.items) ? (fee.items as Record<string, unknown>[]) : []
+      const mall = items.filter((i) => i.itemSource !== 'ARTISAN_OWN_GOODS')
+      const want = mall.map((i) => `${text(i.skuId)}x${Number(i.changeQuantity ?? i.quantity ?? 1)}`).sort()
+      const got = payload.items.map((i) => `${i.skuId}x${i.quantity}`).sort()
+      if (!mall.length || want.join() !== got.join()) refuse('增项单商品不符')
+      if (unpaidOrderOfBill(userId, payload.incrementalId ?? '')) throw new BusinessError(4104, '该增项单已有待支付订单，请在订单列表完成支付')
+    }
+
+    /** A checkout order of this bill that is still to be paid. */
+    function unpaidOrderOfBill(userId: string, incrementalId: string): boolean {
+      try {
+        return ctx
+          .stateOf<OrderState>('order')
+          .subOrders.some((s) => s.userId === userId && text(s.incrementalId) === incrementalId && (s.paymentStatus === 'PENDING_PAY' || s.paymentStatus === 'PAYING'))
+      } catch {
+        return false
+      }
+    }
+
     app.post('/order-api/settlement/prepare', async (req) => {
       const userId = ctx.auth.requireUser(req)
       const payload = readPayload(req.body)
-      if (payload.source === 'INCREMENTAL_ORDER') throw new BusinessError(4020, '增项单不存在或已支付')
+      if (payload.source === 'INCREMENTAL_ORDER') checkIncrementalBill(userId, payload)
       let addressId: string | undefined
       if (payload.addressId) {
         if (!findAddress(ctx, userId, payload.addressId)) throw new BusinessError(4020, '收货地址不存在')

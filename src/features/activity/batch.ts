@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { getCurrentClearance, getCurrentPromotion, type BatchPageBody } from '@/api/activity'
 import { getToast } from '@/utils/dialogs'
+import { isRecord } from '@/utils/reply-readers'
 
 /*
  * The current clearance or promotion batch of one page, and the list query that sends its id and
@@ -50,10 +51,6 @@ export interface ActivityBatch {
   activityRule?: ActivityRule | null
   promotionOffers?: PromotionOffer[] | null
   [field: string]: unknown
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** A running batch of a current-batch reply, or null: `active` must be true and the id a number or text. */

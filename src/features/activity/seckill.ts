@@ -1,5 +1,6 @@
 import { toNumber } from '@/utils/format'
 import { formatLocal, toEpochMs } from '@/utils/date'
+import { isRecord } from '@/utils/reply-readers'
 
 /*
  * The flash sale's slots and goods records, and what each phase shows. Times are epoch ms or local
@@ -163,7 +164,6 @@ export interface SeckillDetailRest {
   shopInfo?: { shopLogo?: string | null; shopName?: string | null } | null
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const firstText = (...values: unknown[]): string => {
   for (const v of values) if (typeof v === 'string' && v !== '') return v
   return ''

@@ -1,5 +1,6 @@
 import { parseDate } from '@/utils/date'
 import { MERCHANT_SHIPS, REFUND_TYPES, merchantShipment, rejectReasonText, returnShipment, type AfterSale } from './records'
+import { stringOf as s } from '@/utils/reply-readers'
 
 export type HeaderTone = 'red' | 'green' | 'grey' | 'orange'
 
@@ -10,7 +11,6 @@ export interface DetailHeader {
   tone: HeaderTone
 }
 
-const s = (v: unknown): string => (typeof v === 'string' ? v : '')
 const byType = (type: string, table: Record<string, string>, other: string) => table[type] ?? other
 
 /** "拒绝原因：…" from the merchant's reason and remark. */

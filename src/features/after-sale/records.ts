@@ -1,5 +1,6 @@
 import type { LogisticsInfo } from '@/features/order/order-model'
 import { reasonText } from './reasons'
+import { textOf as text } from '@/utils/reply-readers'
 
 /*
  * The after-sale record as the detail, intervention and list pages read it, with the texts of its
@@ -181,8 +182,6 @@ const INTERVENE_RESULTS: Readonly<Record<string, string>> = {
   SUPPLEMENT_EVIDENCE: '需要补充凭证',
   PENDING: '处理中',
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 export function rejectReasonText(code: unknown): string {
   const c = text(code)

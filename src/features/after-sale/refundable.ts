@@ -1,4 +1,5 @@
 import { getPriceFraction, getPriceInteger } from '@/utils/format'
+import { idText } from '@/utils/reply-readers'
 
 /** A line of a sub-order open to after-sale, as the refundable query answers it. */
 export interface RefundableItem {
@@ -40,9 +41,8 @@ export interface SelectedLine extends RefundableItem {
 
 /** An id as text; absent, 0 and empty give "". */
 export function idOf(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? String(value) : ''
-  if (typeof value === 'string') return value.trim() === '0' ? '' : value.trim()
-  return ''
+  const id = idText(value)
+  return id === '0' ? '' : id
 }
 
 function count(value: unknown): number | undefined {

@@ -4,6 +4,7 @@ import { starBadgeOf, type StarBadge } from '@/features/catalog/artisan'
 import { isAnonymous, maskReviewerName } from '@/features/evaluation/evaluation'
 import { CACHE_POLICIES, readCache, writeCache } from '@/utils/cache-manager'
 import { toNumber, toText } from '@/utils/format'
+import { isRecord } from '@/utils/reply-readers'
 
 /*
  * The artisan detail: the request and its offline copy, the figures of the info card, tags and
@@ -46,7 +47,6 @@ export interface ArtisanQuery {
   shopId: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The request body: `id` and `shopId` as given, empty ones left out. */

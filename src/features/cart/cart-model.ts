@@ -1,6 +1,7 @@
 import { buildPageUrl } from '@/platform'
 import { toCents, toNumber } from '@/utils/format'
 import type { CheckoutPayload, CheckoutPayloadItem, Id } from '@/features/checkout/checkout-payload'
+import { isRecord } from '@/utils/reply-readers'
 
 /*
  * The cart as the server sends it, read defensively: missing lists are empty, numeric texts count
@@ -36,10 +37,6 @@ export interface CartView {
 }
 
 export const MAX_WITHOUT_STOCK = 999
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])
 

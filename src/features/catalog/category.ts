@@ -3,14 +3,14 @@
  * level, the scroll spy of the sections and the sort chips of a category's goods list.
  */
 
+import { isRecord } from '@/utils/reply-readers'
+
 export interface CategoryNode {
   id: string
   categoryName: string
   icon: string
   children: CategoryNode[]
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The tree as received, without nodes that have no id or are switched off. */
 export function readCategoryTree(value: unknown, depth = 3): CategoryNode[] {

@@ -3,6 +3,7 @@ import { getTopCategoryList, listBanners } from '@/api/store'
 import { CACHE_POLICIES, readCache, writeCache } from '@/utils/cache-manager'
 import { getClientType } from '@/utils/client-platform'
 import type { Channel } from './home-feed'
+import { isRecord } from '@/utils/reply-readers'
 
 /*
  * The slowly changing parts of the home page (banners, quick menus, top categories): cached so
@@ -32,7 +33,6 @@ export const HOME_CACHE_KEYS = Object.freeze({
   topCategories: 'home:top-categories',
 })
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 export function usableBanners(value: unknown): Banner[] {
@@ -126,9 +126,9 @@ export interface FeatureTile {
 
 /** The three tiles beside the flash-sale card, in this order. */
 export const HOME_FEATURE_TILES: readonly FeatureTile[] = Object.freeze([
-  { id: 'package', title: '优选套餐', subtitle: '精选好物推荐', background: '/static/images/home/packageBorder.png', icon: '/static/images/home/packageIcon.png' },
-  { id: 'clearance', title: '清仓专区', subtitle: '低价清仓特惠', background: '/static/images/home/clearanceBorder.png', icon: '/static/images/home/clearanceIcon.png', route: 'pages/activity/clearance/index' },
-  { id: 'sale', title: '当期促销', subtitle: '平台限时补贴', background: '/static/images/home/moneyOffBorder.png', icon: '/static/images/home/moneyOffIcon.png', route: 'pages/activity/promotion/index' },
+  { id: 'package', title: '优选套餐', subtitle: '精选好物推荐', background: '/static/images/home/packageBorder.webp', icon: '/static/images/home/packageIcon.webp' },
+  { id: 'clearance', title: '清仓专区', subtitle: '低价清仓特惠', background: '/static/images/home/clearanceBorder.webp', icon: '/static/images/home/clearanceIcon.webp', route: 'pages/activity/clearance/index' },
+  { id: 'sale', title: '当期促销', subtitle: '平台限时补贴', background: '/static/images/home/moneyOffBorder.webp', icon: '/static/images/home/moneyOffIcon.webp', route: 'pages/activity/promotion/index' },
 ])
 
 export const SECKILL_PAGE_ROUTE = 'pages/activity/seckill/index'

@@ -8,5 +8,5 @@ export const STORE_ICON = '/static/images/svg/store.svg'
 export const CHAT_ICON = '/static/images/svg/chat.svg'
 export const CART_ICON = '/static/images/svg/cart.svg'
 
-export const HOME_MARKET_IMAGE = '/static/images/home/market.png'
-export const HOME_BACKGROUND_IMAGE = '/static/images/home/bg.png'
+export const HOME_MARKET_IMAGE = '/static/images/home/market.webp'
+export const HOME_BACKGROUND_IMAGE = '/static/images/home/bg.webp'

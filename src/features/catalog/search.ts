@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { storage } from '@/platform'
 import { searchUnifiedAbortable } from '@/api/search'
 import { toArtisanSummary, type ArtisanSummary } from './artisan'
@@ -95,6 +95,8 @@ export function createKeywordSearch(options: KeywordSearchOptions) {
   const boxText = ref('')
   const kind = ref<SearchKind>(1)
   const rows = shallowRef<SearchRow[]>([])
+  // The kind the rows were searched for: a goods record drawn with the artisan card is an empty card.
+  const rowsKind = ref<SearchKind>(1)
   const resultCount = ref(0)
   const currentPage = ref(1)
   const pageCount = ref(0)
@@ -128,7 +130,8 @@ export function createKeywordSearch(options: KeywordSearchOptions) {
       if (!counts()) return
       const records = Array.isArray(reply.records) ? reply.records.filter((r) => r && typeof r === 'object') : []
       const mapped: SearchRow[] = searchType === 2 ? records.map((r) => toArtisanSummary(r as Record<string, unknown>)) : (records as SearchRow[])
-      rows.value = k === 1 ? mapped : rows.value.concat(mapped)
+      rows.value = k === 1 || rowsKind.value !== searchType ? mapped : rows.value.concat(mapped)
+      rowsKind.value = searchType
       resultCount.value = finite(reply.resultCount) ?? finite(reply.total) ?? records.length
       currentPage.value = finite(reply.current) ?? k
       pageCount.value = finite(reply.pages) ?? 0
@@ -143,7 +146,13 @@ export function createKeywordSearch(options: KeywordSearchOptions) {
     }
   }
 
+  /** The rows of the chosen kind only; another kind's rows wait hidden for their own kind. */
+  const shownRows = computed<SearchRow[]>(() => (rowsKind.value === kind.value ? rows.value : []))
+  const shownCount = computed(() => (rowsKind.value === kind.value ? resultCount.value : 0))
+
   function loadMore(): void {
+    // The paging belongs to the rows' kind: never append to another kind's rows.
+    if (rowsKind.value !== kind.value) return
     if (currentPage.value < pageCount.value) void searchPage(currentPage.value + 1)
   }
 
@@ -158,7 +167,7 @@ export function createKeywordSearch(options: KeywordSearchOptions) {
     loading.value = false
   }
 
-  return { boxText, kind, rows, resultCount, currentPage, pageCount, loading, errorText, searchPage, loadMore, supersede, abort, reset }
+  return { boxText, kind, rows, rowsKind, shownRows, shownCount, resultCount, currentPage, pageCount, loading, errorText, searchPage, loadMore, supersede, abort, reset }
 }
 
 export type KeywordSearch = ReturnType<typeof createKeywordSearch>

@@ -1,4 +1,5 @@
 import { buildPageUrl, storage } from '@/platform'
+import { idText, isRecord } from '@/utils/reply-readers'
 
 /*
  * The hand-over into the checkout: every page that opens it (product detail, cart, flash sale,
@@ -234,18 +235,8 @@ export function saveCheckoutPayload(payload: CheckoutPayload, now: number = Date
   return buildPageUrl(CHECKOUT_PAGE_ROUTE, { payloadKey: key })
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function isSource(value: unknown): value is CheckoutSource {
   return typeof value === 'string' && (CHECKOUT_SOURCES as readonly string[]).includes(value)
-}
-
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 function readItem(raw: unknown): CheckoutPayloadItem | null {

@@ -1,4 +1,5 @@
 import type { Id, InvoiceComponent, InvoiceRequest, InvoiceTitle } from './checkout-payload'
+import { textOf } from '@/utils/reply-readers'
 
 /*
  * The invoice choice of a checkout: the server offers title and content types and maybe a saved
@@ -48,12 +49,6 @@ export function emptyInvoiceForm(): InvoiceForm {
   }
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 function offered<T extends { code: string }>(all: readonly T[], codes: string[] | null | undefined): T[] {
   const list = Array.isArray(codes) ? codes : []
   return list.length === 0 ? [...all] : all.filter((t) => list.includes(t.code))
@@ -89,11 +84,11 @@ export function defaultTitleRequest(component: InvoiceComponent | null | undefin
     invoiceType: DEFAULT_INVOICE_TYPE,
     issueMode: DEFAULT_ISSUE_MODE,
     invoiceContentType: offeredContentType(DEFAULT_CONTENT_TYPE, component),
-    titleName: text(title.titleName),
-    taxNo: text(title.taxNo),
-    email: text(title.email),
-    receiverPhone: text(title.receiverPhone),
-    registerAddress: text(title.companyAddress),
+    titleName: textOf(title.titleName),
+    taxNo: textOf(title.taxNo),
+    email: textOf(title.email),
+    receiverPhone: textOf(title.receiverPhone),
+    registerAddress: textOf(title.companyAddress),
   }
   if (title.id !== undefined && title.id !== null) request.titleId = title.id
   return request
@@ -109,11 +104,11 @@ export function fillInvoiceForm(value: Partial<InvoiceRequest> | null | undefine
       invoiceType: value.invoiceType || empty.invoiceType,
       issueMode: value.issueMode || empty.issueMode,
       invoiceContentType: value.invoiceContentType || empty.invoiceContentType,
-      titleName: text(value.titleName),
-      taxNo: text(value.taxNo),
-      email: text(value.email),
-      receiverPhone: text(value.receiverPhone),
-      registerAddress: text(value.registerAddress),
+      titleName: textOf(value.titleName),
+      taxNo: textOf(value.taxNo),
+      email: textOf(value.email),
+      receiverPhone: textOf(value.receiverPhone),
+      registerAddress: textOf(value.registerAddress),
     }
     if (value.titleId !== undefined) form.titleId = value.titleId
   } else {

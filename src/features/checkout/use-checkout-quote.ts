@@ -3,15 +3,10 @@ import { prepareSettlement, recalculateSettlement } from '@/api/settlement'
 import { getToast } from '@/utils/dialogs'
 import type { CheckoutPayload, CouponSelection, InvoiceRequest, SettlementQuote } from './checkout-payload'
 import { defaultTitleRequest } from './invoice-form'
+import { idText } from '@/utils/reply-readers'
 
 export const MISSING_PAYLOAD_TEXT = '缺少结算参数，请从购物车重新进入'
 export const QUOTE_LOAD_ERROR_TEXT = '结算信息加载失败，请稍后重试'
-
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 /**
  * The quote of one checkout: prepares (on load, after an address choice, on reload) and coupon

@@ -16,6 +16,7 @@ import {
 } from '@/features/payment/payment'
 import { ORDER_LIST_URL, POINTS_RECORD_URL, payResultUrl } from '@/features/payment/pay-routes'
 import type { CouponSelection, ExternalPayment, InvoiceRequest, SettlementQuote } from './checkout-payload'
+import { idText, isRecord } from '@/utils/reply-readers'
 
 /*
  * The checkout's submit: at most one order per settlement token. The pending record is written
@@ -54,10 +55,6 @@ const UNKNOWN_WITH_MESSAGE = '订单可能已创建，请先到订单列表核�
 const UNKNOWN_WITHOUT_MESSAGE = '订单可能已创建。请先查看订单列表，暂时不要重复提交。'
 const STALE_QUOTE_WORDS = ['报价', '摘要', '结算令牌', '过期', '失效', 'quote', 'digest', 'token']
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function messageOf(failure: unknown): string {
   if (failure instanceof Error) return failure.message
   if (isRecord(failure)) {
@@ -72,8 +69,6 @@ export function isQuoteChangedError(failure: unknown): boolean {
   const text = messageOf(failure).toLowerCase()
   return text !== '' && STALE_QUOTE_WORDS.some((w) => text.includes(w))
 }
-
-const idText = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 function relaunchOrderList(): void {
   void navigation.reLaunch({ url: ORDER_LIST_URL }).catch((err: unknown) => console.warn('打开订单列表失败:', err))

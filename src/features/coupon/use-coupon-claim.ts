@@ -6,11 +6,12 @@ import { isClaimedReply, textOf, type ClaimableCoupon } from './coupon-rules'
 export type ClaimOutcome = 'claimed' | 'nothing' | 'refused' | 'unknown' | 'skipped'
 
 /**
- * One coupon claim at a time. A refusal with a business code is the server's answer; a failure
- * without one (network, time-out, lost reply) leaves open whether the claim went through, so the
- * caller reloads and shows what the server holds instead of guessing.
+ * One coupon claim at a time. A refusal with a business code is the server's answer: its message
+ * is toasted once (here, not also by the HTTP client) and the caller reloads, so the card shows the
+ * server's state. A failure without one (network, time-out, lost reply) leaves open whether the
+ * claim went through: the caller reloads and shows what the server holds instead of guessing.
  */
-export function useCouponClaim(options: { onUncertain?: () => void } = {}) {
+export function useCouponClaim(options: { onUncertain?: () => void; onRefused?: () => void } = {}) {
   const claimingId = ref<string | null>(null)
   let running: Promise<ClaimOutcome> | null = null
 
@@ -18,7 +19,7 @@ export function useCouponClaim(options: { onUncertain?: () => void } = {}) {
     claimingId.value = planId
     const close = getLoadingService().loading({ msg: '领取中...', cover: true })
     try {
-      const reply = await claimCoupon({ issuancePlanId: item.issuancePlanId as string | number })
+      const reply = await claimCoupon({ issuancePlanId: item.issuancePlanId as string | number }, { hideErrorToast: true })
       if (!isClaimedReply(reply)) return 'nothing'
       item.claimState = 'CLAIMED'
       getToast().success('领取成功！')
@@ -28,6 +29,7 @@ export function useCouponClaim(options: { onUncertain?: () => void } = {}) {
       if (typeof code === 'number') {
         const message = err instanceof Error && err.message ? err.message : '领券失败，请稍后再试'
         getToast().show(message)
+        options.onRefused?.()
         return 'refused'
       }
       console.error('领取优惠券失败:', err)

@@ -3,6 +3,8 @@
  * sent into these shapes so that the screens never meet a non-list or an unreadable number.
  */
 
+import { isRecord } from '@/utils/reply-readers'
+
 export type DemandId = string | number
 
 export type DemandFieldType = 'TEXT' | 'NUMBER' | 'RADIO' | 'CHECKBOX' | 'IMAGE'
@@ -52,10 +54,6 @@ export interface DemandPage {
   records: UserDemand[]
   /** Only when the server's total is a number; otherwise the list ends on a short page. */
   total?: number
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function isDemandId(value: unknown): value is DemandId {

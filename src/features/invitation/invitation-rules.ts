@@ -1,4 +1,5 @@
 import { formatLocal, toEpochMs } from '@/utils/date'
+import { textOf as text } from '@/utils/reply-readers'
 
 /* The invitation info, the invitee rows and where the QR picture may come from. */
 
@@ -38,8 +39,6 @@ export const INVITATION_REWARD_STATUS_LABELS: Record<string, { label: string; to
   FAILED: { label: '奖励发放失败', tone: 'red' },
   NOT_REWARDED: { label: '暂无奖励', tone: 'grey' },
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The trimmed invite code; "" when none has been made. */
 export const inviteCodeOf = (info: InvitationInfo | null): string => text(info?.inviteCode).trim()

@@ -1,4 +1,5 @@
 import type { LocationRecord } from './types'
+import { textOf } from '@/utils/reply-readers'
 
 export const NO_LOCATION_NAME = '暂无定位'
 
@@ -35,11 +36,6 @@ export function hasPoint(record: unknown): record is LocationRecord & { latitude
   if (typeof record !== 'object' || record === null) return false
   const r = record as LocationRecord
   return isFiniteNumber(r.latitude) && isFiniteNumber(r.longitude)
-}
-
-/** A text or number as text; anything else as empty. */
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 /** The district, else the city, else the province of a record, else "暂无定位". */

@@ -1,6 +1,7 @@
 import { haversineDistance } from '@/utils/geo'
 import type { RegionFields } from '@/features/region/matching'
-import { DEFAULT_LOCATION, ZERO_ACCURACY, isFiniteNumber, textOf } from './records'
+import { DEFAULT_LOCATION, ZERO_ACCURACY, isFiniteNumber } from './records'
+import { textOf } from '@/utils/reply-readers'
 import type { LocationRecord } from './types'
 
 // How the current location is judged and built; the store itself needs only ./records.

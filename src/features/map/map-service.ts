@@ -3,6 +3,7 @@ import { BUILD_SETTINGS } from '@/config/settings'
 import { reverseGeocodeLocation } from '@/api/map'
 import type { ExtraRequestOptions } from '@/http/http'
 import type { LocationAddress, MapPlace, MapPoint, PickedPlace, ReverseGeocodeResult } from './types'
+import { finiteNumber, isRecord, textOf } from '@/utils/reply-readers'
 
 export type * from './types'
 
@@ -15,31 +16,13 @@ const DEFAULT_PLACE_NAME = '当前位置'
 
 type Rec = Record<string, unknown>
 
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** A text field: strings as they are, numbers as text, anything else empty. */
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 /** The first non-empty text among the values. */
 function firstText(...values: unknown[]): string {
   for (const v of values) {
-    const s = str(v)
+    const s = textOf(v)
     if (s) return s
   }
   return ''
-}
-
-function num(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
 }
 
 function mapKey(): string {
@@ -72,8 +55,8 @@ export async function requestMapService<T = Rec>(path: string, parameters: Recor
     throw { errMsg: withoutKey(failure) || 'request:fail' } satisfies PlatformFailure
   }
   const body = reply.data
-  if (reply.statusCode >= 200 && reply.statusCode < 300 && isRecord(body) && num(body.status) === 0) return body as T
-  const message = isRecord(body) ? str(body.message).trim() : ''
+  if (reply.statusCode >= 200 && reply.statusCode < 300 && isRecord(body) && finiteNumber(body.status) === 0) return body as T
+  const message = isRecord(body) ? textOf(body.message).trim() : ''
   throw new Error(withoutKey(message) || MAP_SERVICE_FAILED_MESSAGE)
 }
 
@@ -87,7 +70,7 @@ export async function searchPlaceSuggestions(keyword: string, options: Suggestio
   const body = await requestMapService<Rec>(SUGGESTION_PATH, {
     keyword,
     region: options.region,
-    location: num(options.latitude) !== undefined && num(options.longitude) !== undefined ? `${options.latitude},${options.longitude}` : undefined,
+    location: finiteNumber(options.latitude) !== undefined && finiteNumber(options.longitude) !== undefined ? `${options.latitude},${options.longitude}` : undefined,
     policy: 1,
     page_index: 1,
     page_size: 20,
@@ -119,13 +102,13 @@ export function normalizePlace(raw: unknown, fallback: LocationAddress = {}): Ma
   const province = firstText(place.province, fallback.province)
   const city = firstText(place.city, fallback.city)
   const district = firstText(place.district, fallback.district)
-  const addressText = str(place.address)
+  const addressText = textOf(place.address)
   const composed = addressText ? composeRegionAddress(province, city, district, addressText) : ''
-  const latitude = num(location.lat) ?? num(place.latitude) ?? 0
-  const longitude = num(location.lng) ?? num(place.longitude) ?? 0
+  const latitude = finiteNumber(location.lat) ?? finiteNumber(place.latitude) ?? 0
+  const longitude = finiteNumber(location.lng) ?? finiteNumber(place.longitude) ?? 0
   const result: MapPlace = {
     id: firstText(place.id) || `${latitude},${longitude}`,
-    name: str(place.title).trim() || str(place.name).trim() || composed || DEFAULT_PLACE_NAME,
+    name: textOf(place.title).trim() || textOf(place.name).trim() || composed || DEFAULT_PLACE_NAME,
     address: addressText,
     latitude,
     longitude,
@@ -133,7 +116,7 @@ export function normalizePlace(raw: unknown, fallback: LocationAddress = {}): Ma
     city,
     district,
   }
-  const distance = num(place._distance) ?? num(place.distance)
+  const distance = finiteNumber(place._distance) ?? finiteNumber(place.distance)
   if (distance !== undefined) result.distance = distance
   return result
 }

@@ -1,5 +1,5 @@
 import { formatDate } from '@/utils/date'
-import { textOf, isRecord, listOf } from './order-model'
+import { isRecord, listOf, textOf } from '@/utils/reply-readers'
 
 /*
  * The construction diary of an artisan order: the section's data comes in several shapes and is

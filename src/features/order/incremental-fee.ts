@@ -2,7 +2,7 @@ import type { CheckoutPayload, CheckoutPayloadItem } from '@/features/checkout/c
 import { tomorrowAtNine } from '@/utils/date'
 import { formatMoney, toNumber } from '@/utils/format'
 import type { IncrementalFee, IncrementalFeeItem, SubOrder } from './order-model'
-import { idText, isRecord, listOf } from './order-model'
+import { idText, isRecord, listOf } from '@/utils/reply-readers'
 
 /*
  * The extra-fee bills of an artisan order: their chips, line figures, which button a bill offers,

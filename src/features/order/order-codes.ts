@@ -1,6 +1,6 @@
 import { ORDER_STATUS_SHORTCUTS, orderStatusOfShortcut } from '@/utils/order-status'
 import type { OrderButton, OrderType, SubOrder } from './order-model'
-import { idText, textOf } from './order-model'
+import { idText, textOf } from '@/utils/reply-readers'
 
 /*
  * The code tables of a sub-order: state chips and hints, kind tags, and what each button code does

@@ -2,7 +2,7 @@ import { contactShopService } from '@/features/chat/shop-chat-entry'
 import { useImStore } from '@/store/im'
 import { getToast } from '@/utils/dialogs'
 import type { SubOrder } from './order-model'
-import { idText } from './order-model'
+import { idText } from '@/utils/reply-readers'
 import { isPointsOrder } from './order-points'
 
 /** The shop's customer service of an order; a points order without shop reaches the platform's. */

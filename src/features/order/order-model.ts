@@ -132,25 +132,3 @@ export interface IncrementalFee {
   items?: IncrementalFeeItem[] | null
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The value when it is a list, else none: servers send null, objects or text where lists belong. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
-/** An id as text; "" for none (a number, or a text that is not blank). */
-export function idText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  if (typeof value === 'string') return value.trim()
-  return ''
-}
-
-/** A text field as shown: only real text counts (never an object's "[object Object]"). */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}

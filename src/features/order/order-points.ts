@@ -1,6 +1,6 @@
 import { toNumber } from '@/utils/format'
 import type { OrderItem, SubOrder } from './order-model'
-import { listOf } from './order-model'
+import { listOf } from '@/utils/reply-readers'
 
 /*
  * Points exchanges: whether an order is one, and how many points it took. A line's points price is

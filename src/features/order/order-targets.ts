@@ -1,6 +1,6 @@
 import { buildPageUrl } from '@/platform'
 import type { OrderItem, SubOrder } from './order-model'
-import { idText } from './order-model'
+import { idText } from '@/utils/reply-readers'
 import { isPointsLine, isPointsOrder } from './order-points'
 
 /*

@@ -7,7 +7,7 @@ import { tomorrowAtNine } from '@/utils/date'
 import { toNumber } from '@/utils/format'
 import type { OrderAction } from './order-codes'
 import type { Id, OrderItem } from './order-model'
-import { idText, listOf } from './order-model'
+import { idText, listOf } from '@/utils/reply-readers'
 
 /*
  * The actions behind the order buttons, one instance per page. A set of running keys guards each

@@ -71,6 +71,20 @@ describe('pay result polling', () => {
     expect(asked.slice(9)).toEqual([300, 303])
   })
 
+  it.each([
+    ['exactly at 120 s', 10_000, [0, 3, 8, 16, 29, 50, 80, 110]],
+    ['1 ms before 120 s', 9_999, [0, 3, 8, 16, 29, 50, 80, 110, 149.999]],
+  ])('the window closes at 120 s: a retry due %s asks no more', async (_label, lateMs, expected) => {
+    const paying = () => ({ subOrderPaymentStatus: 'PAYING' })
+    const late = () => new Promise((resolve) => setTimeout(() => resolve(paying()), lateMs))
+    const { state, poller, asked } = setup({ replies: [paying, paying, paying, paying, paying, paying, paying, late] })
+    await poller.show()
+    await vi.advanceTimersByTimeAsync(160_000)
+    expect(asked.slice(0, expected.length)).toEqual(expected)
+    expect(asked).toHaveLength(expected.length)
+    expect(state.windowExhausted).toBe(true)
+  })
+
   it('hiding stops the timer and drops a reply; showing asks at once and keeps the window', async () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))

@@ -6,6 +6,8 @@
  * dropped.
  */
 
+import { isRecord } from '@/utils/reply-readers'
+
 export type PaymentStatus = 'PAID' | 'PENDING_PAY' | 'PAYING' | 'FAILED' | 'CANCELLED' | 'CLOSED'
 
 /** The payment view of a main order or of one sub-order; values are shown as they come. */
@@ -79,10 +81,6 @@ export interface PayResultPollDeps {
   onPaid(ids: { orderId: string; subOrderId: string }): void
   /** A sub-order still waits for payment: hand over to the repay page. */
   onSubOrderPending(subOrderId: string): void
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export function createPayResultPoller(state: PayResultState, deps: PayResultPollDeps) {

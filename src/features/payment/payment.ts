@@ -3,6 +3,7 @@ import { cancelPayment } from '@/api/pay'
 import { RequestError } from '@/http/http'
 import { generateUuid } from '@/utils/uuid'
 import type { ExternalPayment, Loose } from '@/features/checkout/checkout-payload'
+import { isRecord } from '@/utils/reply-readers'
 
 export type { ExternalPayment }
 
@@ -64,10 +65,6 @@ export class PaymentError extends Error {
 
 export const PAYMENT_CANCEL_REQUEST_KEY_PREFIX = 'payment-cancel-request:'
 const PAYMENT_SOURCE = 'APP'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function firstText(...values: unknown[]): string {
   for (const v of values) if (typeof v === 'string' && v !== '') return v

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { isRecord } from '@/utils/reply-readers'
 import { getLoadingService, getToast } from '@/utils/dialogs'
 import type { ExternalPayment, SettlementQuote } from '@/features/checkout/checkout-payload'
 import {
@@ -37,10 +38,6 @@ export interface RepayFormOptions {
   hasOrderRef?(): boolean
   remainingSeconds?: number
   amount?: RepayAmount
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** A query's `timeLeft`: whole seconds above 0, else the default half hour. */

@@ -1,5 +1,7 @@
 /* The points ledger: what a row shows and which icon class it gets. */
 
+import { textOf as text } from '@/utils/reply-readers'
+
 export interface PointsTransaction {
   transactionId?: string | number | null
   transactionNo?: string | number | null
@@ -38,8 +40,6 @@ const CLASSES: { keywords: string[]; look: PointsIconClass }[] = [
 ]
 const SPENT = { icon: 'gift', color: ORANGE, background: ORANGE_BG }
 const EARNED = { icon: 'add', color: GREEN, background: GREEN_BG }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The signed change; 0 when absent or not a number. */
 export function changeOf(entry: PointsTransaction): number {

@@ -4,6 +4,7 @@ import { formatCount, toNumber, toText } from '@/utils/format'
 import { toDetailReview, type DetailReview, type EvaluationRecord } from '@/features/evaluation/evaluation'
 import type { Sku } from './sku-selection'
 import type { MarketingPreview } from './marketing-trial'
+import { isRecord } from '@/utils/reply-readers'
 
 /*
  * The goods detail's data: the load with its offline cache, and the view values the page derives
@@ -99,7 +100,6 @@ export const DETAIL_MENU_TARGETS: Readonly<Record<string, { tab?: string; page?:
 })
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function productOf(detail: ProductDetailData | null | undefined): ProductBase {
   const product = isRecord(detail?.info) ? detail.info.product : null

@@ -5,6 +5,7 @@ import { redactText, registerDiagnosticSink } from '@/features/diagnostics/diagn
 import { registerRealtimeLogStatusHandler } from '@/features/device/user-device'
 import { generateUuid } from '@/utils/uuid'
 import { ReconnectBackoff, buildOwnSocketUrl } from '@/utils/socket-address'
+import { isRecord } from '@/utils/reply-readers'
 
 /*
  * Streams this installation's diagnostic events to the server while the server asks for it: a
@@ -53,10 +54,6 @@ export interface RealtimeServerFrame {
   message?: unknown
   status?: unknown
   [key: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function nonEmptyText(value: unknown): value is string {

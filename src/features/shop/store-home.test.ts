@@ -1,4 +1,4 @@
-import { beforeEach, expect, it } from 'vitest'
+import { beforeEach, expect, it, vi } from 'vitest'
 import { getFake } from '@/platform/fake'
 import { fakeReply, type FakeReplySpec } from '@/platform/fake/request'
 import { setupSessionTest } from '@/test/session'
@@ -67,8 +67,11 @@ it('a reply that is no boolean keeps the flag and asks for the shop again; a fai
   await settle()
   expect(getFake().request.sentTo(INFO)).toHaveLength(1)
   expect(flags).toEqual([false])
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
   getFake().request.once('GET', TOGGLE, fakeReply.fail())
   expect(await f.toggle('2001')).toBeNull()
   expect(getFake().request.sentTo(TOGGLE)).toHaveLength(2)
   expect(flags).toEqual([false])
+  expect(logged).toHaveBeenCalledWith('切换关注状态失败:', expect.anything())
+  logged.mockRestore()
 })

@@ -5,7 +5,7 @@ import { fakeReply } from '@/platform/fake/request'
 import { appPages, mountPageStack, settle } from '@/test/page-stack'
 import { setupSessionTest, teardownSessionTest } from '@/test/session'
 import { useLocationStore, type LocationRecord } from '@/store/location'
-import { CACHE_POLICIES, readCache, writeCache } from '@/utils/cache-manager'
+import { CACHE_POLICIES, cacheStorageKey, readCache, writeCache } from '@/utils/cache-manager'
 import Home from './index.vue'
 import { gate } from '@/test/reply-gate'
 
@@ -62,23 +62,24 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-it('first start: the skeleton until page 1 settles, then banners, menus, channels and the feed', async () => {
+it('first start: banners, menus and channels from their own replies; the skeleton holds the feed grid until page 1 settles', async () => {
   config()
   const feed = gate()
   getFake().request.on('POST', SEARCH, () => feed.promise)
   await openHome()
+  // Only the feed waits for page 1: the rest of the first screen is drawn from its own replies.
   expect(page().find('.home-skeleton').exists()).toBe(true)
-  // The activity picture is on its way while the skeleton shows.
-  expect(page().find('.home-skeleton img').attributes()).toMatchObject({ src: '/static/images/home/market.png', fetchpriority: 'high' })
+  expect(page().find('.home-page__feed').exists()).toBe(false)
+  expect(page().findAll('[data-testid="top-banner"] .van-swipe-item')).toHaveLength(2)
+  expect(all('quick-menu').map((m) => m.text())).toEqual(['家具分类'])
+  expect(all('channel').map((c) => c.text())).toEqual(['关注', '推荐', '沙发'])
+  expect(page().find('[data-testid="seckill"]').exists()).toBe(true)
   expect(all('feed-card')).toHaveLength(0)
   expect(page().text()).not.toContain('没有数据哦～')
 
   feed.open(fakeReply.ok({ records: [{ id: 90001, name: '北欧布艺沙发', price: 2999, shopTag: 'PLATFORM_ONLINE_SELF' }] }))
   await settle()
   expect(page().find('.home-skeleton').exists()).toBe(false)
-  expect(page().findAll('[data-testid="top-banner"] .van-swipe-item')).toHaveLength(2)
-  expect(all('quick-menu').map((m) => m.text())).toEqual(['家具分类'])
-  expect(all('channel').map((c) => c.text())).toEqual(['关注', '推荐', '沙发'])
   expect(cards()).toEqual(['自营 北欧布艺沙发'])
   expect(getFake().request.sentTo(SEARCH)[0].data).toMatchObject({ recommend: true, follow: false, current: 1, districtCode: '310104', latitude: 31.18 })
   expect(getFake().request.sentTo(BANNERS).map((r) => r.query)).toEqual([
@@ -87,6 +88,29 @@ it('first start: the skeleton until page 1 settles, then banners, menus, channel
   ])
   expect(readCache('home:quick-menus')?.data).toEqual([expect.objectContaining({ id: 1 })])
   expect(readCache('home:products:recommend:310104')?.data).toHaveLength(1)
+})
+
+it.each([
+  ['the replies fail', () => {
+    for (const path of [BANNERS, MENUS, TOP]) getFake().request.on('GET', path, fakeReply.code(500, '服务繁忙'))
+  }],
+  ['the cache entries are corrupt and the replies fail', () => {
+    getFake().storage.raw.set(cacheStorageKey('home:banners:top'), '{"data":')
+    getFake().storage.raw.set(cacheStorageKey('home:quick-menus'), '{"version":1,"data":"not a list"}')
+    for (const path of [BANNERS, MENUS, TOP]) getFake().request.on('GET', path, fakeReply.code(500, '服务繁忙'))
+  }],
+])('first start where %s: the banner and menu boxes keep their room, the feed shows its own error', async (_, arrange) => {
+  arrange()
+  getFake().request.on('POST', SEARCH, fakeReply.code(500, '服务繁忙'))
+  await openHome()
+  expect(page().find('.home-skeleton').exists()).toBe(false)
+  // Empty boxes, not folded away: what lies below does not move up.
+  expect(page().find('[data-testid="top-banner"]').exists()).toBe(true)
+  expect(page().find('[data-testid="middle-banner"]').exists()).toBe(true)
+  expect(page().find('[data-testid="quick-menus"]').exists()).toBe(true)
+  expect(page().find('[data-testid="seckill"]').exists()).toBe(true)
+  expect(page().find('.home-page__feed').text()).toContain('服务繁忙')
+  expect(page().find('.home-page__feed').text()).toContain('重新加载')
 })
 
 it('a return visit paints the cache before any reply', async () => {
@@ -203,8 +227,9 @@ it('the feed cards follow the first paint, in boxes of their size meanwhile', as
   expect(all('feed-card')).toHaveLength(0)
   expect(page().findAll('.home-page__card-box')).toHaveLength(3)
 
-  expect(paints).toHaveLength(1)
-  paints[0]()
+  // The cards' frame (and the location's start, which waits for the first paint too).
+  expect(paints.length).toBeGreaterThan(0)
+  for (const paint of paints.splice(0)) paint()
   await settle()
   expect(page().findAll('.home-page__card-box')).toHaveLength(0)
   expect(cards()).toEqual(records.map((r) => r.name))

@@ -139,6 +139,26 @@ it('types within 300 ms search once for the final text; clearing loads the nearb
   expect(reverseCalls()).toHaveLength(2)
 })
 
+it('text typed while the first nearby load runs is searched once it ends; the header names what the list holds', async () => {
+  getFake().request.once('POST', REVERSE, { ...around(30.6448, 104.0494), delayMs: 1000 })
+  getFake().request.on('GET', SUGGEST, fakeReply.http(200, { status: 0, data: [{ id: 's1', title: '成都来福士广场', address: '人民南路四段3号', location: { lat: 30.6288, lng: 104.0717 } }] }))
+  await open('?latitude=30.6448&longitude=104.0494')
+  await type('来福士')
+  vi.advanceTimersByTime(500)
+  await settle()
+  expect(getFake().request.sentTo(SUGGEST)).toHaveLength(0)
+  vi.advanceTimersByTime(500)
+  await settle()
+  // The nearby places are shown under their own header until the search replies.
+  expect(page().find('.map-select__list-head').text()).toContain('附近地点')
+  expect(rows().map((r) => r.text())).toEqual([expect.stringContaining('锦里古街'), expect.stringContaining('武侯祠博物馆')])
+  vi.advanceTimersByTime(300)
+  await settle()
+  expect(getFake().request.sentTo(SUGGEST).map((r) => r.query.keyword)).toEqual(['来福士'])
+  expect(page().find('.map-select__list-head').text()).toContain('搜索结果')
+  expect(rows().map((r) => r.text())).toEqual([expect.stringContaining('成都来福士广场')])
+})
+
 it('drops a nearby reply that comes after a newer search', async () => {
   getFake().request.on('POST', REVERSE, around(30.6448, 104.0494))
   await open('?latitude=30.6448&longitude=104.0494')

@@ -90,6 +90,29 @@ it('switching kind in the start view reloads only the hot words; in the results 
   expect(all('goods-row')).toHaveLength(1)
 })
 
+it('switching kind in the results never draws the old rows with the other kind\'s card, not while waiting nor after a failure', async () => {
+  await open()
+  await type('沙发')
+  expect(all('goods-row')).toHaveLength(1)
+  let release!: (spec: FakeReplySpec) => void
+  getFake().request.once('POST', SEARCH, () => new Promise<FakeReplySpec>((r) => (release = r)))
+  await one('kind-2').trigger('click')
+  await settle()
+  expect(all('artisan-row')).toHaveLength(0)
+  expect(all('goods-row')).toHaveLength(0)
+  expect(page().find('.search-page__loading').exists()).toBe(true)
+  expect(one('results').text()).toContain('为您找到 0 个结果')
+  release(fakeReply.code(500, '服务繁忙'))
+  await settle()
+  expect(all('artisan-row')).toHaveLength(0)
+  expect(page().find('.orvl-state-view').text()).toContain('服务繁忙')
+  // Back to goods: its own rows are goods again, drawn as goods.
+  await one('kind-1').trigger('click')
+  await settle()
+  expect(all('goods-row')).toHaveLength(1)
+  expect(all('artisan-row')).toHaveLength(0)
+})
+
 it('hot words of a kind no longer chosen are dropped', async () => {
   let release!: (spec: FakeReplySpec) => void
   getFake().request.on('GET', HOT, (req) =>

@@ -4,6 +4,7 @@ import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
 import { appPages, mountPageStack, settle } from '@/test/page-stack'
 import { signedInPageTests } from '@/test/session'
+import { gate } from '@/test/reply-gate'
 import type { SettlementQuote } from '@/features/checkout/checkout-payload'
 import OrderCheckoutPage from './index.vue'
 
@@ -137,6 +138,22 @@ describe('on the page', () => {
       invoiceRequest: { titleType: 'PERSONAL', titleName: '林小溪', titleId: 31 },
       paymentAllocations: [{ paymentType: 'EXTERNAL', channelCode: 'WECHAT', amount: 6157 }],
     })
+  })
+
+  it('a second tap while the order is being created sends nothing and says nothing', async () => {
+    getFake().storage.set(KEY, CART_PAYLOAD)
+    await open(`?payloadKey=${KEY}`)
+    const reply = gate()
+    getFake().request.on('POST', CREATE, () => reply.promise)
+    await page().find('[data-testid="payment-channel"]').trigger('click')
+    await page().find('[data-testid="submit"]').trigger('click')
+    await page().find('[data-testid="submit"]').trigger('click')
+    await settle()
+    expect(getFake().request.sentTo(CREATE)).toHaveLength(1)
+    expect(getFake().dialogs.modalLog.map((m) => m.title)).not.toContain('提交结果待确认')
+    reply.open(fakeReply.code(500, '服务繁忙'))
+    await settle()
+    expect(getFake().request.sentTo(CREATE)).toHaveLength(1)
   })
 
   it('a points order: no "购物车", no invoice row, "立即兑换" and no channels', async () => {

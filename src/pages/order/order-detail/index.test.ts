@@ -103,6 +103,16 @@ describe('order detail', () => {
     expect(top().fullPath).toBe('/pages/order/payment/repay/index?subOrderId=S9&payableAmount=0&timeLeft=586')
   })
 
+  it.each([null, -5, '120'])('a reload whose remainSeconds is %j ends the running countdown', async (remainSeconds) => {
+    await open('?subOrderId=S9', [ARTISAN, { ...ARTISAN, remainSeconds }])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(page().find('[data-testid="pay-countdown"]').text()).toBe('剩余00:09:58')
+    getFake().events.emit('refresh-order-detail')
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(page().find('[data-testid="pay-countdown"]').exists() && page().find('[data-testid="pay-countdown"]').text()).toBeFalsy()
+  })
+
   it('confirm a bill of own goods: approved, toast, reload; the running id clears after success and after failure', async () => {
     getFake().request.once('POST', CONFIRM, fakeReply.code(4104, '订单状态已变更'))
     getFake().request.on('POST', CONFIRM, fakeReply.ok(null))

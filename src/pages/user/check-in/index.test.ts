@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
 import { appPages, mountPageStack, openPage, settle } from '@/test/page-stack'
 import { signedInPageTests } from '@/test/session'
 import { readSignMonth, decorateDay } from '@/features/check-in/check-in-rules'
+import { resetServerClock } from '@/utils/server-clock'
 import UserCheckInPage from './index.vue'
 
 const ROUTE = 'pages/user/check-in/index'
@@ -33,6 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   vi.useRealTimers()
+  resetServerClock()
 })
 
 it.each<[string, unknown, { taskId: string | null; todaySigned: boolean; signed: string[] }]>([
@@ -103,4 +105,47 @@ it('past midnight, the next show takes the new day', async () => {
   await settle()
   expect(button().text()).toBe('立即签到')
   expect(cell(16).text()).toContain('今天')
+})
+
+it('opened first with the phone clock 36 h behind: the month and today are the server\'s, taken from the first reply', async () => {
+  const server = new Date(2027, 1, 1, 10, 0, 0).getTime()
+  vi.setSystemTime(server - 36 * 3600_000)
+  await open(() => fakeReply.ok({ taskId: 'SIGN-2027-02', todaySigned: false, signedDates: [] }, { headers: { 'X-Server-Time': String(server) } }))
+  expect(wrapper.find('[data-testid="month-title"]').text()).toBe('2027年02月')
+  expect(cell(1).text()).toContain('今天')
+  expect(wrapper.findAll('.van-calendar__day.is-today')).toHaveLength(1)
+  expect(button().text()).toBe('立即签到')
+})
+
+describe('a sign the server refused or whose reply was lost: the button shows what the server holds', () => {
+  it.each<[string, () => unknown, boolean, string[], string]>([
+    ['lost reply, signed on the server', () => fakeReply.fail('network error'), true, ['签到成功'], '今日已签到'],
+    ['time-out, not signed on the server', () => fakeReply.fail('timeout'), false, ['请求超时，请稍后重试'], '立即签到'],
+    ['refused "今日已签到"', () => fakeReply.code(4601, '今日已签到'), true, ['今日已签到'], '今日已签到'],
+  ])('%s', async (_label, signReply, signedThere, toastTexts, buttonText) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await open({ taskId: 'SIGN-2027-01', todaySigned: false, signedDates: ['2027-01-02'] })
+    getFake().request.on('POST', SIGN, signReply as () => never)
+    getFake().request.on('GET', MONTH, fakeReply.ok({ taskId: 'SIGN-2027-01', todaySigned: signedThere, signedDates: ['2027-01-02'] }))
+    getFake().dialogs.toasts.length = 0
+    await button().trigger('click')
+    await settle()
+    expect(getFake().request.sentTo(SIGN)).toHaveLength(1)
+    expect(getFake().request.sentTo(MONTH)).toHaveLength(2)
+    expect(toasts()).toEqual(toastTexts)
+    expect(button().text()).toBe(buttonText)
+    expect(count()).toBe(signedThere ? '2' : '1')
+  })
+
+  it('the reload fails too: the strip offers "重新加载" and no toast says the sign failed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await open({ taskId: 'SIGN-2027-01', todaySigned: false, signedDates: [] })
+    getFake().request.on('POST', SIGN, fakeReply.fail('network error'))
+    getFake().request.on('GET', MONTH, fakeReply.code(5000, '服务繁忙'))
+    getFake().dialogs.toasts.length = 0
+    await button().trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['服务繁忙', '签到结果待确认，请重新加载'])
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true)
+  })
 })

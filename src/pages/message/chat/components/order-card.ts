@@ -1,6 +1,7 @@
 import { toNumber } from '@/utils/format'
 import { parseOrderMessage } from '@/features/chat/im-message'
 import { fulfillmentStatusText } from './fulfillment-status'
+import { idText } from '@/utils/reply-readers'
 
 export interface OrderCardView {
   valid: boolean
@@ -10,10 +11,6 @@ export interface OrderCardView {
   totalQuantity: number
   amount: string
   firstItem?: Record<string, unknown>
-}
-
-function idText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** What the order card shows of a message's content; `valid` false draws the fallback. */

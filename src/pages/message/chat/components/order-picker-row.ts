@@ -1,5 +1,6 @@
 import { toNumber } from '@/utils/format'
-import { idText, isRecord, listOf, textOf, type OrderItem, type SubOrder } from '@/features/order/order-model'
+import { type OrderItem, type SubOrder } from '@/features/order/order-model'
+import { idText, isRecord, listOf, textOf } from '@/utils/reply-readers'
 
 export interface OrderPickerRow {
   key: string

@@ -131,3 +131,24 @@ it('edit mode fills the form and sends the update with the id', async () => {
   await settle()
   expect(getFake().request.sentTo('/user-api/address/update')[0].data).toMatchObject({ id: '3002', districtCode: '510104', detailedAddress: '春熙路8号' })
 })
+
+it('a save runs once: a double tap sends one update, and a tap while the page waits to go back sends nothing', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  getFake().request.on('GET', '/user-api/address/detail', fakeReply.ok({ id: 3002, contactName: '林小溪', contactPhone: '13812345678', provinceName: '四川省', cityName: '成都市', districtName: '锦江区', districtCode: '510104', detailedAddress: '春熙路8号' }))
+  getFake().request.on('POST', '/user-api/address/update', fakeReply.ok(null, { delayMs: 200 }))
+  await open('?id=3002')
+  const button = page().find('[data-testid="save"]').element as HTMLButtonElement
+  // Two taps before the page has drawn the busy button.
+  button.click()
+  button.click()
+  await vi.advanceTimersByTimeAsync(200)
+  await settle()
+  expect(toasts()).toContain('保存成功')
+  ;(page().find('[data-testid="save"]').element as HTMLButtonElement).click()
+  await settle()
+  expect(getFake().request.sentTo('/user-api/address/update')).toHaveLength(1)
+  await vi.advanceTimersByTimeAsync(2000)
+  await settle()
+  expect(top().route).toBe('pages/user/address/address-list/index')
+  expect(getFake().request.sentTo('/user-api/address/update')).toHaveLength(1)
+})

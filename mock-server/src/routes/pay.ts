@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { wallTime } from '../clock'
 import { bookPoints, hasPointsAccounts, pointsBalanceOr, returnOrderPoints } from './asset'
 import type { FastifyRequest } from 'fastify'
 import { defineFamily } from '../families'
@@ -7,6 +8,7 @@ import { markIncrementalPaid, type CreatedMainOrder, type CreatedOrderItem, type
 import { findSettlementQuote, markSettlementConsumed, type QuoteView } from './_settlement-quote'
 import { setBizStatus } from './_order-states'
 import type { FamilyContext } from '../families'
+import { trimmedText as text } from '../readers'
 
 /*
  * Orders and their payment: the settlement create (one order per settlement token, however often
@@ -69,10 +71,6 @@ function body(req: FastifyRequest): Record<string, unknown> {
   return typeof b === 'object' && b !== null && !Buffer.isBuffer(b) && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 function num(v: unknown): number {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
   return typeof n === 'number' && Number.isFinite(n) ? n : 0
@@ -82,20 +80,7 @@ const cents = (yuan: number) => Math.round(yuan * 100)
 const yuan = (c: number) => c / 100
 
 /** "YYYY-MM-DD HH:mm:ss" in the mall's time zone. */
-export function formatTime(ms: number): string {
-  const p = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(ms))
-  const v = (t: string) => p.find((x) => x.type === t)?.value ?? '00'
-  return `${v('year')}-${v('month')}-${v('day')} ${v('hour')}:${v('minute')}:${v('second')}`
-}
+export const formatTime = (ms: number): string => wallTime(ms)
 
 function sign(paymentOrderNo: string): string {
   return createHmac('sha256', SANDBOX_SECRET).update(paymentOrderNo).digest('hex').slice(0, 32)
@@ -198,7 +183,6 @@ export function refreshPayments(ctx: FamilyContext): void {
     sub.remainSeconds = Math.max(0, Math.ceil((sub.payDeadline - now) / 1000))
   }
 }
-
 
 export default defineFamily({
   name: 'pay',

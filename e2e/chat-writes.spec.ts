@@ -1,21 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { clearRequests, expect, requests, setFault, test } from './support/mock'
 import { signIn } from './support/session'
+import { chat, openLongChat, ownRow, rows } from './support/chat'
 
 const USER_ID = '10001'
 const LONG = 'conv-1001'
 const WS_PATH = '/ws-api/im'
 
-const chat = (page: Page) => page.locator('.chat-page')
-const rows = (page: Page) => chat(page).getByTestId('chat-row')
-const ownRow = (page: Page, text: string) => rows(page).filter({ hasText: text })
-
-async function openLongChat(page: Page): Promise<void> {
-  await page.goto('/pages/message/list/index')
-  await page.getByTestId('conversation-row').filter({ hasText: '木语原木家居旗舰店' }).click()
-  await expect(chat(page).getByText('亲，还在吗？餐桌库存只剩最后两张了')).toBeVisible()
-  await expect(chat(page).getByTestId('chat-connecting')).toHaveCount(0)
-}
 
 async function send(page: Page, text: string): Promise<void> {
   await chat(page).getByTestId('chat-input').fill(text)
@@ -37,7 +28,7 @@ const connects = async (request: APIRequestContext) => (await requests(request, 
 
 test('the socket drops after the server stored a send: one bubble, no false "!", stored once; a retry while down reconnects at once', async ({ page, request }) => {
   await signIn(page, request, USER_ID)
-  await openLongChat(page)
+  await openLongChat(page, { connected: true })
 
   // Stored, then the socket is gone with its ACK and result: only the history knows the message.
   await clearRequests(request)
@@ -77,7 +68,7 @@ test('2,000 pushes into the open chat: a few read marks, a windowed list, and th
   await signIn(page, request, USER_ID)
   // The first read mark of the page fails: the burst's own mark is still sent.
   await setFault(request, { path: '/im-api/imMessage/markRead', status: 500 })
-  await openLongChat(page)
+  await openLongChat(page, { connected: true })
   await clearRequests(request)
   const res = await request.post('/__mock/im/push', { data: { userId: USER_ID, count: 2000, message: { conversationId: LONG, content: '库存提醒' } } })
   expect((await res.json()).delivered).toBe(2000)
@@ -167,7 +158,7 @@ test('the "+" panel keeps the newest message in view', async ({ page, request })
   await signIn(page, request, USER_ID)
   // The list's first refresh is slow: the chat opens from the tab all the same.
   await setFault(request, { path: '/im-api/imConversation/getTime', delayMs: 500 })
-  await openLongChat(page)
+  await openLongChat(page, { connected: true })
   const newest = chat(page).getByText('亲，还在吗？餐桌库存只剩最后两张了')
   await expect(newest).toBeInViewport()
   await chat(page).getByTestId('chat-plus').click()

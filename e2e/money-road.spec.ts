@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { clearRequests, expect, requests, setFault, test } from './support/mock'
 import { demoSession, signIn } from './support/session'
 import { cashier, chooseChannel, createdOrders, openBuyNowCheckout, toast } from './support/payment'
+import { advance, pickReason } from './support/after-sale'
 
 /*
  * The money road of the demo world as 10001: every page a purchase crosses shows figures that agree
@@ -101,15 +102,6 @@ async function pay(page: Page, channel: '微信支付' | '支付宝' = '微信�
   await expect(page.getByTestId('payment-success')).toBeVisible({ timeout: 15_000 })
 }
 
-async function advance(request: APIRequestContext, data: Record<string, unknown>) {
-  const res = await request.post('/__mock/after-sale/advance', { data })
-  expect(res.status(), await res.text()).toBe(200)
-}
-
-async function pickReason(page: Page, text: string) {
-  await page.getByTestId('reason-row').click()
-  await page.locator('.van-action-sheet__item').filter({ hasText: text }).click()
-}
 
 test.describe('money road', () => {
   test('buy now ×2 with another coupon: detail, trial, checkout, cashier, result and order detail show one set of figures', async ({ page, request }) => {

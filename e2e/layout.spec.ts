@@ -26,6 +26,8 @@ test.describe('layout at 390 × 844', () => {
     await page.getByTestId('follow').click()
     const dialog = page.locator('.van-dialog:visible')
     await expect(dialog).toContainText('请先登录')
+    // Measured once its opening animation has ended.
+    await dialog.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
     const box = (await dialog.boundingBox())!
     expect(box.width).toBeGreaterThanOrEqual(300)
     const confirm = (await dialog.locator('.van-dialog__confirm').boundingBox())!

@@ -3,6 +3,7 @@ import { getMonthSignRecord, submitSign } from '@/api/activity'
 import { getToast } from '@/utils/dialogs'
 import { serverNow } from '@/utils/server-clock'
 import { dayKey, readSignMonth, signButtonDisabled, signButtonText } from './check-in-rules'
+import { plainFailureText } from '@/utils/plain-failure'
 
 export const SIGN_SUCCESS_TEXT = '签到成功'
 export const SIGN_REFUSED_TEXT = '签到失败，请稍后再试'
@@ -11,7 +12,7 @@ export const SIGN_UNCONFIRMED_TEXT = '签到结果待确认，请重新加载'
 /** A refusal is the server's answer (a business code); anything else leaves the outcome open. */
 const refusalOf = (err: unknown): string | null => {
   if (typeof (err as { businessCode?: unknown } | null)?.businessCode !== 'number') return null
-  return (err instanceof Error && err.message) || SIGN_REFUSED_TEXT
+  return plainFailureText(err, SIGN_REFUSED_TEXT)
 }
 
 /**
@@ -88,7 +89,7 @@ export function useCheckIn() {
         await load(true)
         if (loadFailed.value) getToast().show(SIGN_UNCONFIRMED_TEXT)
         else if (signedToday.value) getToast().success(SIGN_SUCCESS_TEXT)
-        else getToast().show((err instanceof Error && err.message) || SIGN_REFUSED_TEXT)
+        else getToast().show(plainFailureText(err, SIGN_REFUSED_TEXT))
       }
     } finally {
       signing.value = false

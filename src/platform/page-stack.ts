@@ -40,6 +40,8 @@ export interface LivePageEntry extends PageEntry {
   activated: boolean
   /** The opener's side of the channel. */
   openerChannel: EventChannel
+  /** Operations the page offers to the pages above it, by name. */
+  operations: Map<string, (...args: unknown[]) => void>
 }
 
 function createChannelPair(): [EventChannel, EventChannel] {
@@ -273,6 +275,7 @@ export class PageStack implements NavigationFacility {
       eventChannel: markRaw(pageSide),
       openerChannel: markRaw(openerSide),
       hooks: markRaw({ load: new Set(), show: new Set(), ready: new Set(), hide: new Set(), unload: new Set(), back: new Set() }),
+      operations: markRaw(new Map()),
       loaded: false,
       scrollY: 0,
       activated: false,
@@ -438,6 +441,7 @@ export class PageStack implements NavigationFacility {
     entry.hooks.hide.clear()
     entry.hooks.unload.clear()
     entry.hooks.back.clear()
+    entry.operations.clear()
   }
 
   /** Publishes the stack to the shell and shows the new top when it is already mounted. */

@@ -3,6 +3,7 @@ import App from './App.vue'
 import { createStoreRegistry } from './store'
 import RootWrapper from './components/root-wrapper.vue'
 import DefaultPageLayout from './components/default-page-layout.vue'
+import './styles/tokens.css'
 import './styles/global.css'
 
 /** The one app-wide plugin slot between the error hooks and the request interceptor. */

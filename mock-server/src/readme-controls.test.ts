@@ -21,10 +21,18 @@ async function registeredControls(): Promise<Set<string>> {
   const app = await buildServer({ distDir: '/nonexistent' })
   await app.ready()
   const found = new Set<string>()
+  // The tree prints a route that extends another as a child line ("/__mock/im/drop", then
+  // "└── -after-store"): rebuild full paths from the depth of each line.
+  const stack: string[] = []
   for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const m = /(\/__mock\/\S*) \(([^)]*)\)/.exec(line)
+    const m = /^([│ ]*)[├└]── (\S+)(?: \(([^)]*)\))?/.exec(line)
     if (!m) continue
-    for (const method of m[2].split(', ')) if (method !== 'HEAD') found.add(`${method} ${m[1]}`)
+    const depth = m[1].length / 4
+    stack.length = depth
+    stack.push(m[2])
+    const path = stack.join('')
+    if (!m[3] || !path.startsWith('/__mock/')) continue
+    for (const method of m[3].split(', ')) if (method !== 'HEAD') found.add(`${method} ${path}`)
   }
   await app.close()
   return found

@@ -10,7 +10,9 @@ export const getPlatformConversation = <T = unknown>() => requestGet<T>('/im-api
 export const getConversationTime = <T = unknown>() => requestGet<T>('/im-api/imConversation/getTime')
 export const getTotalUnread = <T = unknown>() => requestGet<T>('/im-api/imConversation/getTotalUnread')
 export const getTotalUnreadByScene = <T = unknown>(messageScene: string) => requestGet<T>('/im-api/imConversation/getTotalUnreadByScene', { messageScene })
-export const markMessagesRead = <T = unknown>(conversationId: Id) => requestGet<T>('/im-api/imMessage/markRead', { conversationId })
+/** Marks the conversation read; with `lastMessageId`, up to that message (a later one stays unread). */
+export const markMessagesRead = <T = unknown>(conversationId: Id, lastMessageId?: Id) =>
+  requestGet<T>('/im-api/imMessage/markRead', lastMessageId === undefined || lastMessageId === '' ? { conversationId } : { conversationId, lastMessageId })
 export const pageMessages = <T = unknown>(data: object) => requestPost<T>('/im-api/imMessage/messagePage', data)
 export const markSystemNotificationRead = <T = unknown>(messageId: Id) => requestPost<T>('/im-api/imMessage/systemNotification/markRead', undefined, { messageId })
 export const pageSystemNotifications = <T = unknown>(data: object) => requestPost<T>('/im-api/imMessage/systemNotificationPage', data)

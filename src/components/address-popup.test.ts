@@ -54,19 +54,21 @@ describe('address popup', () => {
   ]
 
   async function open() {
-    wrapper = mount(AddressPopup, { props: { visible: true, list, selectedId: 1 }, global: { stubs: { teleport: true } } })
+    wrapper = mount(AddressPopup, { props: { visible: true, list, selectedId: '1' }, global: { stubs: { teleport: true } } })
     await flushPromises()
   }
 
-  it('lists masked phones and the default badge; a tap picks (empty id for none) and closes', async () => {
+  it('lists masked phones and the default badge; a tap picks (its id as text, empty for none) and closes', async () => {
     await open()
     const items = wrapper.findAll('[data-testid="address-item"]')
     expect(items[0].text()).toContain('159****1234')
     expect(items[0].text()).toContain('默认')
+    expect(items[0].find('.is-chosen').exists()).toBe(true)
     expect(items[1].text()).toContain('未填写联系人')
+    await items[0].trigger('click')
     await items[1].trigger('click')
-    expect(wrapper.emitted('update:selectedId')).toEqual([['']])
-    expect(wrapper.emitted('update:visible')).toEqual([[false]])
+    expect(wrapper.emitted('update:selectedId')).toEqual([['1'], ['']])
+    expect(wrapper.emitted('update:visible')).toEqual([[false], [false]])
   })
 
   it('saves once however often "保存" is tapped; the cascader fills the region; success reports', async () => {
@@ -75,7 +77,7 @@ describe('address popup', () => {
     await wrapper.find('[data-testid="form-save"]').trigger('click')
     expect(getFake().dialogs.toasts.at(-1)!.title).toBe('请输入联系人')
     await wrapper.find('[data-testid="form-name"] input').setValue('陈木禾')
-    await wrapper.find('[data-testid="form-phone"] input').setValue('15900001234')
+    await wrapper.find('[data-testid="form-phone"] input').setValue('+86 159 0000 1234')
     await wrapper.find('[data-testid="form-region"]').trigger('click')
     await flushPromises()
     wrapper.findComponent({ name: 'van-cascader' }).vm.$emit('finish', {
@@ -110,5 +112,9 @@ describe('address popup', () => {
     })
     expect(getFake().dialogs.toasts.at(-1)!.title).toBe('保存成功')
     expect(wrapper.emitted('success')).toHaveLength(1)
+    // The closed form sheet is still sliding out: a tap on it saves nothing more.
+    await wrapper.find('[data-testid="form-save"]').trigger('click')
+    await flushPromises()
+    expect(getFake().request.sentTo(CREATE)).toHaveLength(1)
   })
 })

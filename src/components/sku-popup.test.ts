@@ -76,6 +76,23 @@ it('close, confirm and the stepper report; confirm does not close', async () => 
   expect(wrapper.emitted('update:visible')).toEqual([[false]])
 })
 
+it('a tap on 确认 once the host has closed the sheet (it is still sliding out) is no confirm', async () => {
+  open({ stock: 5 })
+  await wrapper.setProps({ visible: false })
+  await wrapper.find('[data-testid="sku-confirm"]').trigger('click')
+  expect(wrapper.emitted('confirm')).toBeUndefined()
+})
+
+it.each([
+  ['99999', 5],
+  ['0', 1],
+  ['', 1],
+])('a typed quantity %j leaves the sheet as %i', async (typed, emitted) => {
+  open({ stock: 5, quantity: 2 })
+  await wrapper.find('[data-testid="sku-stepper"] input').setValue(typed)
+  expect(wrapper.emitted('update:quantity')?.at(-1)).toEqual([emitted])
+})
+
 it('booking: placeholder, the picker loads on first tap, starts at the given time and emits the minute with :00', async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 1, 8, 0))

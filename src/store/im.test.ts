@@ -24,7 +24,7 @@ vi.mock('@/api/chat', () => ({
   getTotalUnread: () => deps.api.getTotalUnread(),
   getConversationTime: () => deps.api.getConversationTime(),
   getConversationList: (body: unknown) => deps.api.getConversationList(body),
-  markMessagesRead: (id: unknown) => deps.api.markMessagesRead(id),
+  markMessagesRead: (...args: unknown[]) => deps.api.markMessagesRead(...args),
   getPlatformConversation: () => deps.api.getPlatformConversation(),
 }))
 
@@ -349,6 +349,57 @@ describe('sending', () => {
     await expect(sent).rejects.toMatchObject({ message: '消息发送超时或服务端返回失败 ACK', code: 4000 })
   })
 
+  it('tells the frame\'s msgId as it is written, and a resend of an unknown outcome reuses it', async () => {
+    const { store, task } = await connectedStore()
+    const written: string[] = []
+    const first = store.sendChatMessage(BODY, undefined, { onWritten: (id) => written.push(id) })
+    const { msgId } = lastSentFrame(task)
+    expect(written).toEqual([msgId])
+    const again = store.sendChatMessage(BODY, undefined, { msgId, onWritten: (id) => written.push(id) })
+    expect(lastSentFrame(task).msgId).toBe(msgId)
+    expect(written).toEqual([msgId, msgId])
+    // The earlier attempt under that id is over; the new one takes the reply.
+    await expect(first).rejects.toMatchObject({ message: '连接已断开', clientMsgId: msgId })
+    task.push({ code: 200, type: 'ACK_MESSAGE', msgId })
+    await expect(again).resolves.toBe(msgId)
+  })
+
+  it('a socket that closes fails its unacknowledged sends at once, with their msgId', async () => {
+    const { store, task } = await connectedStore()
+    const acked = store.sendChatMessage(BODY)
+    const ackedId = lastSentFrame(task).msgId
+    task.push({ code: 200, type: 'ACK_MESSAGE', msgId: ackedId })
+    await expect(acked).resolves.toBe(ackedId)
+    const waiting = store.sendChatMessage(BODY)
+    const waitingId = lastSentFrame(task).msgId
+    const outcome = expect(waiting).rejects.toMatchObject({ message: '连接已断开', code: 0, clientMsgId: waitingId })
+    task.fail()
+    await flush()
+    await outcome
+    expect(store.connectionState).not.toBe('connected')
+    // Its late result arrives as a push for the page (the echo knows the msgId).
+    const page = vi.fn()
+    store.registerCallback('c-1', page)
+    await vi.advanceTimersByTimeAsync(2000)
+    last().accept()
+    await flush()
+    last().push({ code: 200, type: 'SEND_CHAT_MESSAGE', msgId: 'srv-frame', data: { id: 'm-1', eventId: waitingId, conversationId: 'c-1' } })
+    expect(page).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'm-1', eventId: waitingId }))
+  })
+
+  it('a send while down fails at once and reconnects now, not at the back-off\'s turn', async () => {
+    const { store, task } = await connectedStore()
+    task.fail()
+    await flush()
+    expect(getFake().socket.tasks).toHaveLength(1)
+    await expect(store.sendChatMessage(BODY)).rejects.toThrow('IM socket 未连接，无法发送消息')
+    await flush()
+    expect(getFake().socket.tasks).toHaveLength(2)
+    last().accept()
+    await flush()
+    expect(store.connectionState).toBe('connected')
+  })
+
   it('stop() rejects every send still waiting with "连接已断开"', async () => {
     const { store } = await connectedStore()
     const a = store.sendChatMessage(BODY)
@@ -367,8 +418,42 @@ describe('pushed frames', () => {
     store.registerCallback('c-1', page)
     task.push({ code: 200, type: 'SEND_CHAT_MESSAGE', msgId: 'p-1', message: '已送达', data: { conversationId: 'c-1', content: '在的' } })
     expect(page).toHaveBeenCalledWith({ conversationId: 'c-1', content: '在的', statusMessage: '已送达' })
-    expect(deps.api.markMessagesRead).toHaveBeenCalledWith('c-1')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(deps.api.markMessagesRead).toHaveBeenCalledWith('c-1', undefined)
     expect(deps.api.getTotalUnread).toHaveBeenCalledTimes(1)
+  })
+
+  it('marks a burst of pushes read once, with the newest id; a long stream once a second', async () => {
+    const { store, task } = await connectedStore()
+    const page = vi.fn()
+    store.registerCallback('c-1', page)
+    const push = (i: number) => task.push({ code: 200, type: 'SEND_CHAT_MESSAGE', msgId: `p-${i}`, data: { id: `m-${i}`, conversationId: 'c-1', content: `第${i}条` } })
+    for (let i = 1; i <= 2000; i++) push(i)
+    expect(page).toHaveBeenCalledTimes(2000)
+    expect(deps.api.markMessagesRead).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(deps.api.markMessagesRead.mock.calls).toEqual([['c-1', 'm-2000']])
+    // A push every 100 ms for 3 s: a mark each second, not one per message.
+    deps.api.markMessagesRead.mockClear()
+    for (let i = 1; i <= 30; i++) {
+      push(3000 + i)
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    await vi.advanceTimersByTimeAsync(300)
+    expect(deps.api.markMessagesRead.mock.calls.length).toBeGreaterThanOrEqual(3)
+    expect(deps.api.markMessagesRead.mock.calls.length).toBeLessThanOrEqual(4)
+    expect(deps.api.markMessagesRead.mock.calls.at(-1)).toEqual(['c-1', 'm-3030'])
+  })
+
+  it('a page that leaves within a burst marks what it was shown at once', async () => {
+    const { store, task } = await connectedStore()
+    const page = vi.fn()
+    store.registerCallback('c-1', page)
+    task.push({ code: 200, type: 'SEND_CHAT_MESSAGE', msgId: 'p-1', data: { id: 'm-1', conversationId: 'c-1', content: '在的' } })
+    store.unregisterCallback(page)
+    expect(deps.api.markMessagesRead.mock.calls).toEqual([['c-1', 'm-1']])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(deps.api.markMessagesRead).toHaveBeenCalledTimes(1)
   })
 
   it('refreshes the count for a message of another conversation', async () => {

@@ -17,6 +17,10 @@ export const IM_SEND_TIMEOUT_MS = 15000
 export const IM_TOKEN_ERROR_REPEAT_WINDOW_MS = 15000
 export const IM_CONVERSATION_PAGE_SIZE = 50
 export const IM_RECOVERY_TASK_KEY = 'im-connect'
+/** A burst of pushes into the open chat is marked read once: this long after its last message… */
+export const IM_MARK_READ_QUIET_MS = 300
+/** …and at the latest this long after its first. */
+export const IM_MARK_READ_MAX_WAIT_MS = 1000
 
 export const IM_NOT_CONNECTED_SEND_MESSAGE = 'IM socket 未连接，无法发送消息'
 export const IM_SEND_FAILED_MESSAGE = '消息发送超时或服务端返回失败 ACK'
@@ -61,6 +65,13 @@ interface PendingSend {
 }
 
 export type ChatMessageCallback = (message: ChatMessage) => void
+
+export interface ChatSendOptions {
+  /** The msgId of an earlier attempt of the same message whose outcome is unknown: the server knows it again. */
+  msgId?: string
+  /** Told the frame's msgId as soon as it is written, before any reply can come. */
+  onWritten?: (msgId: string) => void
+}
 
 function codeOf(frame: ImFrame): number {
   return typeof frame.code === 'number' ? frame.code : 0
@@ -116,6 +127,20 @@ export const useImStore = defineStore('im', () => {
     // The store's view follows the socket: an error frame on an open socket leaves it connected.
     isConnected.value = c.isOpen
     connectionState.value = c.state
+    if (!c.isOpen) failPendingSends()
+  }
+
+  /**
+   * A closed socket carries no reply: its sends fail now (the page offers the resend at once) rather
+   * than after the 15 s time-out. Whatever the server stored of them comes back with their msgId
+   * (a reload, a pull) and merges into the echo; acknowledged ones are done already.
+   */
+  function failPendingSends(): void {
+    for (const [msgId, entry] of [...pending]) {
+      clearTimeout(entry.timer)
+      pending.delete(msgId)
+      if (!entry.acknowledged) entry.reject(new ChatSendError(IM_DISCONNECTED_MESSAGE, 0, undefined, msgId))
+    }
   }
 
   function createClient(): ImSocketClient {
@@ -180,7 +205,15 @@ export const useImStore = defineStore('im', () => {
     void client.connect()
   }
 
+  /** The user waits on the chat (a send or a retry while down): connect now, not at the back-off's turn. */
+  function reconnectNow(): void {
+    if (!tokenStore.hasSession || networkStore.isOffline) return
+    if (!client) client = createClient()
+    if (!client.isOpen) client.connectNow()
+  }
+
   function stop(): void {
+    cancelMarkRead()
     for (const entry of pending.values()) {
       clearTimeout(entry.timer)
       if (!entry.acknowledged) entry.reject(new ChatSendError(IM_DISCONNECTED_MESSAGE, 0, undefined, ''))
@@ -215,6 +248,7 @@ export const useImStore = defineStore('im', () => {
   async function handleTokenError(c: ImSocketClient, code: number): Promise<void> {
     isConnected.value = false
     connectionState.value = 'disconnected'
+    failPendingSends()
     if (SESSION_END_CODES.has(code)) {
       stop()
       await endSession(`IM_AUTH_${code}`)
@@ -248,20 +282,29 @@ export const useImStore = defineStore('im', () => {
 
   // ---- sending and frames ----
 
-  function sendChatMessage(body: ChatSendBody, onBusinessResult?: (result: SendResult) => void): Promise<string> {
+  function sendChatMessage(body: ChatSendBody, onBusinessResult?: (result: SendResult) => void, options: ChatSendOptions = {}): Promise<string> {
     return new Promise<string>((resolve, reject) => {
       const c = client
       if (!c || !isConnected.value) {
         reject(new Error(IM_NOT_CONNECTED_SEND_MESSAGE))
+        reconnectNow()
         return
       }
       const data = typeof body.content === 'string' ? body : { ...body, content: JSON.stringify(body.content) }
       let msgId: string
       try {
-        msgId = c.send('SEND_CHAT_MESSAGE', data)
+        msgId = c.send('SEND_CHAT_MESSAGE', data, options.msgId || undefined)
       } catch (err) {
         reject(err)
         return
+      }
+      // A resend of the same msgId replaces the attempt still waiting under it.
+      const earlier = takePending(msgId)
+      if (earlier && !earlier.acknowledged) earlier.reject(new ChatSendError(IM_DISCONNECTED_MESSAGE, 0, undefined, msgId))
+      try {
+        options.onWritten?.(msgId)
+      } catch (err) {
+        console.error('[im] 发送回调失败:', err)
       }
       const entry: PendingSend = {
         resolve,
@@ -345,7 +388,7 @@ export const useImStore = defineStore('im', () => {
       const settled = typeof message.eventId === 'string' && settleWithMessage(message.eventId, frame, message)
       const active = activeConversationId.value
       if (active && active === message.conversationId) {
-        markMessagesRead(active).catch((err: unknown) => console.warn('[im] 标记已读失败:', logSafe(err)))
+        markReadSoon(active, message.id)
         deliver(message)
       } else if (!settled) {
         void refreshGlobalUnread()
@@ -357,6 +400,39 @@ export const useImStore = defineStore('im', () => {
       void refreshGlobalUnread()
       deliver(createRefreshSignal())
     }
+  }
+
+  // ---- read marks of the open chat ----
+
+  let markTarget: { conversationId: string; lastMessageId: string; timer: ReturnType<typeof setTimeout>; firstAt: number } | null = null
+
+  /** One read mark per burst of pushes, naming the newest message. */
+  function markReadSoon(conversationId: string, messageId: unknown): void {
+    if (markTarget && markTarget.conversationId !== conversationId) flushMarkRead()
+    const id = typeof messageId === 'string' || typeof messageId === 'number' ? String(messageId) : ''
+    const now = Date.now()
+    const firstAt = markTarget?.firstAt ?? now
+    if (markTarget) clearTimeout(markTarget.timer)
+    const delay = Math.max(0, Math.min(IM_MARK_READ_QUIET_MS, firstAt + IM_MARK_READ_MAX_WAIT_MS - now))
+    markTarget = {
+      conversationId,
+      lastMessageId: id || markTarget?.lastMessageId || '',
+      firstAt,
+      timer: setTimeout(flushMarkRead, delay),
+    }
+  }
+
+  function flushMarkRead(): void {
+    const target = markTarget
+    if (!target) return
+    clearTimeout(target.timer)
+    markTarget = null
+    markMessagesRead(target.conversationId, target.lastMessageId || undefined).catch((err: unknown) => console.warn('[im] 标记已读失败:', logSafe(err)))
+  }
+
+  function cancelMarkRead(): void {
+    if (markTarget) clearTimeout(markTarget.timer)
+    markTarget = null
   }
 
   // ---- unread, badge, conversations ----
@@ -447,6 +523,7 @@ export const useImStore = defineStore('im', () => {
   }
 
   function registerCallback(conversationId: string, callback: ChatMessageCallback): void {
+    if (markTarget && markTarget.conversationId !== conversationId) flushMarkRead()
     activeConversationId.value = conversationId
     activeCallback = callback
   }
@@ -454,6 +531,8 @@ export const useImStore = defineStore('im', () => {
   /** Removes the registration of `callback` only (all when none is named). */
   function unregisterCallback(callback?: ChatMessageCallback): void {
     if (callback && callback !== activeCallback) return
+    // What the page has shown is read, even when it leaves within the burst.
+    flushMarkRead()
     activeConversationId.value = null
     activeCallback = null
   }
@@ -496,6 +575,7 @@ export const useImStore = defineStore('im', () => {
     activeConversationId,
     start,
     stop,
+    reconnectNow,
     sendChatMessage,
     markConversationRead,
     refreshGlobalUnread,

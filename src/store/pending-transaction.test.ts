@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { setActivePinia } from 'pinia'
 import { getFake } from '@/platform/fake'
 import { setupTestPinia } from '@/test/pinia'
 import { clearStorageCache } from '@/features/settings/cache-clear'
 import { useUserStore } from './user'
-import { PENDING_TRANSACTION_STORAGE_KEY, RESOLVED_RETENTION_MS, usePendingTransactionStore, type PendingTransaction } from './pending-transaction'
+import { useTokenStore } from './token'
+import { OPEN_CREATE_WINDOW_MS, PENDING_TRANSACTION_STORAGE_KEY, RESOLVED_RETENTION_MS, usePendingTransactionStore, type PendingTransaction } from './pending-transaction'
 
 const NOW = Date.UTC(2027, 0, 1, 2, 0, 0)
 const stored = () => getFake().storage.get<{ records: PendingTransaction[] }>(PENDING_TRANSACTION_STORAGE_KEY)
@@ -115,5 +117,54 @@ describe('pending-transaction store', () => {
       getFake().storage.set(PENDING_TRANSACTION_STORAGE_KEY, value)
       expect(restart().records).toEqual([])
     }
+  })
+})
+
+describe('whose records', () => {
+  /** A session as a login leaves it, with the user id it learnt; the profile is not loaded. */
+  function sessionOf(userId: string) {
+    const token = useTokenStore()
+    token.setTokenInfo({ accessToken: 'a', accessExpiresIn: 600, refreshToken: 'r', refreshExpiresIn: 6000 })
+    token.sessionUserId = userId
+    useUserStore().clearUserInfo()
+  }
+
+  it('are filed under the session\'s user while the profile has not loaded (a restart, a reload)', async () => {
+    sessionOf('10001')
+    const store = usePendingTransactionStore()
+    expect(store.begin({ orderToken: 'T1' }).userKey).toBe('10001')
+    // The profile arrives: the same user, the same records.
+    signIn(10001)
+    expect(store.findByOrderToken('T1')).toBeDefined()
+    // After a restart over the same storage, before any profile: still found.
+    await nextTick()
+    const later = restart()
+    useUserStore().clearUserInfo()
+    expect(useTokenStore().sessionUserId).toBe('10001')
+    expect(later.findByOrderToken('T1')?.userKey).toBe('10001')
+  })
+
+  it('findOpenCreate: the newest open submission of the user under another token, within the payment time, not passed over', () => {
+    const store = usePendingTransactionStore()
+    store.begin({ orderToken: 'OLD' })
+    store.update('OLD', { state: 'CONFIRMING', orderId: 'O1' })
+    vi.setSystemTime(NOW + 1000)
+    store.begin({ orderToken: 'LOST' })
+    store.markUnresolved('LOST', new Error('网络连接失败，请稍后重试'))
+    expect(store.findOpenCreate('NEW')?.id).toBe('LOST')
+    // Its own token is the token guard's business.
+    expect(store.findOpenCreate('LOST')?.id).toBe('OLD')
+    store.proceedPast('LOST')
+    expect(store.findOpenCreate('NEW')?.id).toBe('OLD')
+    store.resolve('OLD')
+    expect(store.findOpenCreate('NEW')).toBeUndefined()
+    store.begin({ orderToken: 'HUNG' })
+    expect(store.findOpenCreate('NEW')?.id).toBe('HUNG')
+    expect(store.findOpenCreate('NEW', NOW + 1000 + OPEN_CREATE_WINDOW_MS)).toBeUndefined()
+    signIn(10002)
+    expect(store.findOpenCreate('NEW')).toBeUndefined()
+    // Passing over survives a restart.
+    signIn(10001)
+    expect(restart().records.find((r) => r.id === 'LOST')?.proceededAt).toBe(NOW + 1000)
   })
 })

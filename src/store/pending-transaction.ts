@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { defineStore } from 'pinia'
 import { storage } from '@/platform'
+import { useTokenStore } from './token'
 import { useUserStore } from './user'
 import { isRecord } from '@/utils/reply-readers'
 
@@ -25,6 +26,8 @@ export interface PendingTransaction {
   transactionId?: string
   subOrderId?: string
   lastErrorMessage?: string
+  /** The user was told of this record and chose to place another order all the same. */
+  proceededAt?: number
 }
 
 export type PendingTransactionFields = Partial<Omit<PendingTransaction, 'id' | 'userKey' | 'state' | 'createdAt' | 'updatedAt'>>
@@ -32,6 +35,12 @@ export type PendingTransactionPatch = Partial<Omit<PendingTransaction, 'id' | 'u
 
 export const PENDING_TRANSACTION_STORAGE_KEY = 'pending-transaction'
 export const GUEST_USER_KEY = 'guest'
+/**
+ * How long an open submission stands in the way of a new one: an order that was never paid is
+ * closed by the server after its payment time (30 minutes), so it can no longer lead to a second
+ * payment.
+ */
+export const OPEN_CREATE_WINDOW_MS = 30 * 60 * 1000
 /** Resolved records older than this are dropped at start; nothing else is ever pruned. */
 export const RESOLVED_RETENTION_MS = 90 * 24 * 60 * 60 * 1000
 const UNRESOLVED_FALLBACK_TEXT = '提交结果待确认'
@@ -52,6 +61,7 @@ function readRecord(raw: unknown): PendingTransaction | null {
     if (typeof v === 'string') record[field] = v
     else if (typeof v === 'number' && Number.isFinite(v)) record[field] = String(v)
   }
+  if (typeof raw.proceededAt === 'number' && Number.isFinite(raw.proceededAt)) record.proceededAt = raw.proceededAt
   return record
 }
 
@@ -101,8 +111,12 @@ export const usePendingTransactionStore = defineStore(
     }
 
     // Judged anew at every call: after a change of user the other user's records are out of reach.
+    // The session's own user id comes first: the profile may not have loaded yet (a restart, a
+    // reload), and a record filed under "guest" then would stop matching once it does.
     function currentUserKey(): string {
-      const userId = useUserStore().userInfo.userId
+      const token = useTokenStore()
+      const sessionUser = token.hasSession && typeof token.sessionUserId === 'string' ? token.sessionUserId : ''
+      const userId = sessionUser || useUserStore().userInfo.userId
       return userId === undefined || userId === null || userId === '' ? GUEST_USER_KEY : String(userId)
     }
 
@@ -160,7 +174,30 @@ export const usePendingTransactionStore = defineStore(
       return hit ? { ...hit } : undefined
     }
 
-    return { records, begin, update, markUnresolved, resolve, resolveByOrderId, findByOrderToken }
+    /**
+     * The newest submission of the current user, under another token, whose outcome is still open
+     * (an order may exist or wait for payment) and that the user has not chosen to pass over: a new
+     * create must not be sent before the user has seen it.
+     */
+    function findOpenCreate(exceptOrderToken?: string | null, now = Date.now()): PendingTransaction | undefined {
+      const key = currentUserKey()
+      const hit = records.value.find(
+        (r) =>
+          r.userKey === key &&
+          r.state !== 'RESOLVED' &&
+          r.proceededAt === undefined &&
+          (!exceptOrderToken || r.orderToken !== exceptOrderToken) &&
+          now - r.createdAt < OPEN_CREATE_WINDOW_MS,
+      )
+      return hit ? { ...hit } : undefined
+    }
+
+    /** The user saw the open record and goes on with another order. */
+    function proceedPast(id: string): void {
+      update(id, { proceededAt: Date.now() })
+    }
+
+    return { records, begin, update, markUnresolved, resolve, resolveByOrderId, findByOrderToken, findOpenCreate, proceedPast }
   }
 )
 

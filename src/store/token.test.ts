@@ -172,6 +172,8 @@ describe('login, logout and session end', () => {
   it('completeLogin stores the session, loads the profile, runs the login hooks and says "登录成功"', async () => {
     const store = await signIn()
     expect(useUserStore().userInfo).toEqual({ userId: 10001, nickName: '林小溪' })
+    // The session knows its user by itself: records keyed on it match before the profile loads.
+    expect(store.sessionUserId).toBe('10001')
     expect(cartCount).toBe(3)
     expect(getFake().dialogs.lastToast()).toMatchObject({ title: '登录成功', icon: 'success' })
     expect(store.hasLogin).toBe(true)
@@ -206,7 +208,7 @@ describe('login, logout and session end', () => {
     expect(cartCount).toBe(0)
     expect(store.lastSessionEndReason).toBe('USER_LOGOUT')
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.get('token')).toEqual({ tokenInfo: store.tokenInfo, lastSessionEndReason: 'USER_LOGOUT' })
+    expect(s.get('token')).toEqual({ tokenInfo: store.tokenInfo, lastSessionEndReason: 'USER_LOGOUT', sessionUserId: '' })
   })
 
   it('logout ends the local session even when the server call fails', async () => {

@@ -100,6 +100,12 @@ export function buildTokenInfo(reply: LoginResult | null | undefined, fallbackRe
   return info
 }
 
+function userIdText(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
 function readExpiry(key: string): number {
   const v = storage.get<unknown>(key)
   return typeof v === 'number' && Number.isFinite(v) ? v : 0
@@ -110,6 +116,8 @@ export const useTokenStore = defineStore(
   () => {
     const tokenInfo = ref<TokenInfo>({ ...EMPTY_TOKEN_INFO })
     const lastSessionEndReason = ref<string | null>(null)
+    /** The signed-in user's id as text, learnt at login; "" when unknown (records of the user key on it). */
+    const sessionUserId = ref('')
     /** The store clock: every judgement of expiry is made against it. */
     const nowTime = ref(Date.now())
     // The expiry times live in storage keys of their own; this makes the getters read them again.
@@ -177,6 +185,7 @@ export const useTokenStore = defineStore(
       expiryRevision.value += 1
       // The store persists its empty state (with the reason) under "token" again.
       tokenInfo.value = { ...EMPTY_TOKEN_INFO }
+      sessionUserId.value = ''
       useUserStore().clearUserInfo()
       await runSessionHooks('session-end')
     }
@@ -184,7 +193,9 @@ export const useTokenStore = defineStore(
     async function finishLogin(record: TokenInfo): Promise<void> {
       sessionEpoch += 1
       setTokenInfo(record)
-      await useUserStore().fetchUserInfo()
+      sessionUserId.value = ''
+      const profile = await useUserStore().fetchUserInfo()
+      sessionUserId.value = userIdText(profile?.userId)
       await runSessionHooks('login')
     }
 
@@ -290,10 +301,11 @@ export const useTokenStore = defineStore(
     /** Re-reads the persisted session; true when it brought a new access token. */
     function hydrateSession(): boolean {
       const before = tokenInfo.value.accessToken
-      const saved = storage.get<{ tokenInfo?: unknown; lastSessionEndReason?: unknown }>(TOKEN_STORAGE_KEY)
+      const saved = storage.get<{ tokenInfo?: unknown; lastSessionEndReason?: unknown; sessionUserId?: unknown }>(TOKEN_STORAGE_KEY)
       const next = saved && isDoubleTokenInfo(saved.tokenInfo) ? { ...saved.tokenInfo } : { ...EMPTY_TOKEN_INFO }
       if (next.accessToken !== before || next.refreshToken !== tokenInfo.value.refreshToken) sessionEpoch += 1
       tokenInfo.value = next
+      sessionUserId.value = userIdText(saved?.sessionUserId)
       lastSessionEndReason.value = typeof saved?.lastSessionEndReason === 'string' ? saved.lastSessionEndReason : null
       expiryRevision.value += 1
       updateNowTime()
@@ -303,6 +315,7 @@ export const useTokenStore = defineStore(
     return {
       tokenInfo,
       lastSessionEndReason,
+      sessionUserId,
       nowTime,
       accessExpireTime,
       refreshExpireTime,
@@ -326,7 +339,7 @@ export const useTokenStore = defineStore(
   {
     persist: {
       key: TOKEN_STORAGE_KEY,
-      pick: ['tokenInfo', 'lastSessionEndReason'],
+      pick: ['tokenInfo', 'lastSessionEndReason', 'sessionUserId'],
       // A restored session is judged at once: an unusable one is cleared before anything reads it.
       afterHydrate: ({ store }) => (store as unknown as { updateNowTime(): void }).updateNowTime(),
     },

@@ -75,6 +75,32 @@ describe('chat socket', () => {
     expect(stored.data).toMatchObject({ eventId: 'own-1', conversationId: 'conv-1001', senderId: 'u-1', content: '明天能送货吗？' })
   })
 
+  it('a resend of the same msgId stores nothing again and answers the first result; a socket that drops after the store keeps the result for the pull', async () => {
+    const token = await session()
+    const headers = { authorization: `Bearer ${token}` }
+    const history = async () =>
+      (await app.inject({ method: 'POST', url: '/im-api/imMessage/messagePage', headers, payload: { conversationId: 'conv-1001', current: 1, size: 100 } })).json().data
+    const before = (await history()).total
+    await post('/__mock/im/drop-after-store', { times: 1 })
+    const first = connect(token)
+    await first.opened
+    const frame = JSON.stringify({ msgId: 'own-9', type: 'SEND_CHAT_MESSAGE', data: { conversationId: 'conv-1001', messageType: 'TEXT', contentType: 'CHARACTER', content: '沙发能改色吗' } })
+    first.ws.send(frame)
+    await first.closed
+    expect(first.frames.filter((f) => f !== 'pong' && f.msgId === 'own-9')).toEqual([])
+    expect((await history()).total).toBe(before + 1)
+    // The new socket: the pull brings the stored result; the resend answers it again, stored once.
+    const second = connect(token)
+    await second.opened
+    second.ws.send(JSON.stringify({ msgId: 'pull-9', type: 'PULL_CHAT_MESSAGE', data: {} }))
+    const pulled = await second.next((f) => f.type === 'SEND_CHAT_MESSAGE' && f.data?.eventId === 'own-9')
+    second.ws.send(frame)
+    expect(await second.next((f) => f.type === 'ACK_MESSAGE' && f.msgId === 'own-9')).toMatchObject({ code: 200 })
+    const again = await second.next((f) => f.type === 'SEND_CHAT_MESSAGE' && f.data?.eventId === 'own-9' && f !== pulled)
+    expect(again.data.id).toBe(pulled.data.id)
+    expect((await history()).total).toBe(before + 1)
+  })
+
   it('refuses forbidden words with 4024', async () => {
     const client = connect(await session())
     await client.opened
@@ -149,6 +175,22 @@ describe('conversation endpoints', () => {
     expect(marked.data).toBe(true)
     // One chat message and seven notices stay unread.
     expect((await app.inject({ url: '/im-api/imConversation/getTotalUnread', headers })).json().data).toBe(8)
+  })
+
+  it('a burst push sends count messages; markRead up to the newest id leaves later ones unread', async () => {
+    const token = await session('u-8')
+    const headers = { authorization: `Bearer ${token}` }
+    const client = connect(token)
+    await client.opened
+    const res = (await post('/__mock/im/push', { userId: 'u-8', count: 5, message: { conversationId: 'conv-1002', content: '到货提醒' } })).json()
+    expect(res.delivered).toBe(5)
+    expect(res.messages.map((m: any) => m.content)).toEqual(['到货提醒 1', '到货提醒 2', '到货提醒 3', '到货提醒 4', '到货提醒 5'])
+    const scene = async () => (await app.inject({ url: '/im-api/imConversation/getTotalUnreadByScene?messageScene=USER_CHAT', headers })).json().data
+    const before = await scene()
+    await app.inject({ url: `/im-api/imMessage/markRead?conversationId=conv-1002&lastMessageId=${res.messages[2].id}`, headers })
+    const row = (await app.inject({ url: '/im-api/imConversation/get?id=conv-1002', headers })).json().data
+    expect(row.unreadCount).toBe(2)
+    expect(await scene()).toBeLessThan(before)
   })
 
   it('answers the history as it stood at the query time, and only for own conversations', async () => {

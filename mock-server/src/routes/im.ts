@@ -123,6 +123,10 @@ interface ImState {
   seq: number
   /** The next this many sends get no ACK and are not stored. */
   silentSends: number
+  /** The next this many sends are stored, then their socket drops before the ACK. */
+  dropAfterStore?: number
+  /** Own sends by user and frame msgId: a resend of the same msgId stores nothing again. */
+  ownSends?: Map<string, StoredMessage>
   /** Card sends by user and client operation id: a replay stores and pushes nothing again. */
   cardSends?: Map<string, string>
 }
@@ -415,6 +419,17 @@ export default defineFamily<ImState>({
         return
       }
       const chat = chatOf(conn.userId)
+      const sends = (state.ownSends ??= new Map())
+      const sendKey = `${conn.userId}:${msgId}`
+      const earlier = sends.get(sendKey)
+      if (earlier) {
+        // The same frame again (its ACK was lost): the first outcome, nothing stored twice.
+        send(conn, { code: 200, msgId, type: 'ACK_MESSAGE' })
+        const again: ServerFrame = { code: 200, msgId: randomUUID(), type: 'SEND_CHAT_MESSAGE', data: earlier }
+        chat.outbox.set(again.msgId!, again)
+        send(conn, again)
+        return
+      }
       let target: { conv: ConversationState; created: boolean }
       try {
         target = targetOf(chat, body)
@@ -436,9 +451,16 @@ export default defineFamily<ImState>({
         createdTime: formatServerTime(ctx.now()),
       }
       target.conv.messages.push(stored)
-      send(conn, { code: 200, msgId, type: 'ACK_MESSAGE' })
+      sends.set(sendKey, stored)
       const result: ServerFrame = { code: 200, msgId: randomUUID(), type: 'SEND_CHAT_MESSAGE', data: stored }
       chat.outbox.set(result.msgId!, result)
+      if ((state.dropAfterStore ?? 0) > 0) {
+        // The control's lost ACK: stored, then the socket is gone; a pull delivers the result.
+        state.dropAfterStore = (state.dropAfterStore ?? 0) - 1
+        conn.socket.terminate()
+        return
+      }
+      send(conn, { code: 200, msgId, type: 'ACK_MESSAGE' })
       sendToUser(conn.userId, result)
       if (target.created) sendToUser(conn.userId, { code: 200, type: 'OPERATION', data: { type: 'refreshConversation' } })
     }
@@ -567,10 +589,17 @@ export default defineFamily<ImState>({
     })
 
     app.get('/im-api/imMessage/markRead', async (req) => {
-      const conv = findConversation(chatOf(userOf(req)), (req.query as Record<string, unknown>).conversationId)
+      const userId = userOf(req)
+      const query = req.query as Record<string, unknown>
+      const conv = findConversation(chatOf(userId), query.conversationId)
       if (!conv) bad('会话不存在', 4020)
-      conv.unreadCount = 0
-      for (const m of conv.messages) if (m.messageStatus === 'SENT' || m.messageStatus === 'RECEIVED') m.messageStatus = 'READ'
+      // With `lastMessageId`, up to that message: what came after it stays unread.
+      const upTo = text(query.lastMessageId)
+      const last = upTo ? conv.messages.findIndex((m) => m.id === upTo) : -1
+      const end = last >= 0 ? last + 1 : conv.messages.length
+      const unread = (m: StoredMessage) => m.messageStatus === 'SENT' || m.messageStatus === 'RECEIVED'
+      for (const m of conv.messages.slice(0, end)) if (unread(m)) m.messageStatus = 'READ'
+      conv.unreadCount = conv.messages.slice(end).filter((m) => m.senderId !== userId && unread(m)).length
       return ok(true)
     })
 
@@ -705,8 +734,10 @@ export default defineFamily<ImState>({
     // ---- test controls ----
 
     app.post('/__mock/im/push', async (req) => {
-      const body = (req.body ?? {}) as { userId?: unknown; message?: unknown }
+      const body = (req.body ?? {}) as { userId?: unknown; message?: unknown; count?: unknown }
       if (typeof body.message !== 'object' || body.message === null) bad('message 须为对象')
+      // A burst: `count` messages at once, numbered after their content.
+      const count = Math.min(5000, Math.max(1, Math.floor(Number(body.count ?? 1) || 1)))
       const message = body.message as Record<string, unknown>
       const content = text(message.content)
       if (!content) bad('message.content 须为文本')
@@ -721,23 +752,25 @@ export default defineFamily<ImState>({
             ? findConversation(chat, message.conversationId)
             : chat.conversations.find((c) => c.serviceSubjectType !== 'PLATFORM')
         if (!conv) bad('会话不存在', 4020)
-        const stored: StoredMessage = {
-          id: nextId(),
-          conversationId: conv.id,
-          senderId: text(message.senderId) || conv.otherUserId,
-          receiverId: userId,
-          messageType: text(message.messageType) || 'TEXT',
-          contentType: text(message.contentType) || 'CHARACTER',
-          content,
-          messageStatus: 'SENT',
-          createdTime: formatServerTime(ctx.now()),
+        for (let i = 1; i <= count; i++) {
+          const stored: StoredMessage = {
+            id: nextId(),
+            conversationId: conv.id,
+            senderId: text(message.senderId) || conv.otherUserId,
+            receiverId: userId,
+            messageType: text(message.messageType) || 'TEXT',
+            contentType: text(message.contentType) || 'CHARACTER',
+            content: count > 1 ? `${content} ${i}` : content,
+            messageStatus: 'SENT',
+            createdTime: formatServerTime(ctx.now()),
+          }
+          conv.messages.push(stored)
+          conv.unreadCount += 1
+          const frame: ServerFrame = { code: 200, msgId: randomUUID(), type: 'SEND_CHAT_MESSAGE', data: stored }
+          chat.outbox.set(frame.msgId!, frame)
+          delivered += sendToUser(userId, frame)
+          pushed.push(stored)
         }
-        conv.messages.push(stored)
-        conv.unreadCount += 1
-        const frame: ServerFrame = { code: 200, msgId: randomUUID(), type: 'SEND_CHAT_MESSAGE', data: stored }
-        chat.outbox.set(frame.msgId!, frame)
-        delivered += sendToUser(userId, frame)
-        pushed.push(stored)
       }
       return { ok: true, delivered, messages: pushed }
     })
@@ -754,6 +787,12 @@ export default defineFamily<ImState>({
     app.post('/__mock/im/silent', async (req) => {
       const times = Math.max(0, Math.floor(Number((req.body as { times?: unknown } | null)?.times ?? 1) || 0))
       get().silentSends = times
+      return { ok: true, times }
+    })
+
+    app.post('/__mock/im/drop-after-store', async (req) => {
+      const times = Math.max(0, Math.floor(Number((req.body as { times?: unknown } | null)?.times ?? 1) || 0))
+      get().dropAfterStore = times
       return { ok: true, times }
     })
 

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
-import { useAfterSaleSubmit } from './use-after-sale-submit'
+import { RETRY_HOLD_MS } from '@/http/write-outcome'
+import { UNKNOWN_OUTCOME_TEXT, useAfterSaleSubmit } from './use-after-sale-submit'
 
 const CREATE = '/sale-api/afterSale/create'
+const DETAIL_BY_ORDER = '/sale-api/afterSale/detailBySubOrderId'
 const toasts = () => getFake().dialogs.toasts.map((t) => t.title)
 
 beforeEach(() => vi.useFakeTimers())
@@ -39,15 +41,51 @@ describe('the one-create lock', () => {
   it.each([
     ['a refusal', fakeReply.ok(false), ['提交失败，请重试']],
     ['a failure', fakeReply.code(4106, '该商品已有售后处理中'), ['该商品已有售后处理中']],
-  ])('%s unlocks the form for another try', async (_, reply, shown) => {
+  ])('%s unlocks the form for another try, after the tap burst', async (_, reply, shown) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     getFake().request.once('POST', CREATE, reply)
     getFake().request.on('POST', CREATE, fakeReply.ok('AS2'))
     const { s } = setup()
-    await s.submit({ reason: 'OTHER', body: () => ({}) })
+    const req = { reason: 'OTHER', body: () => ({}) }
+    const first = s.submit(req)
+    await vi.advanceTimersByTimeAsync(40)
+    void s.submit(req)
+    await vi.advanceTimersByTimeAsync(40)
+    void s.submit(req)
+    expect(getFake().request.sentTo(CREATE)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(RETRY_HOLD_MS)
+    await first
     expect(toasts()).toEqual(shown)
-    await s.submit({ reason: 'OTHER', body: () => ({}) })
+    await s.submit(req)
     expect(getFake().request.sentTo(CREATE)).toHaveLength(2)
+  })
+
+  it.each([
+    ['holds a running application', fakeReply.ok({ id: 'AS9', status: 'PENDING' }), true],
+    ['holds only a refused one', fakeReply.ok({ id: 'AS8', status: 'REJECTED' }), false],
+    ['cannot be asked', fakeReply.fail('network error'), false],
+  ])('a lost reply: the server is asked; when it %s the form says so', async (_, detail, created) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    getFake().request.once('POST', CREATE, fakeReply.fail('network error'))
+    getFake().request.on('POST', CREATE, fakeReply.ok('AS9'))
+    getFake().request.on('GET', DETAIL_BY_ORDER, detail)
+    const { s, leave, onCreated } = setup()
+    const req = { reason: 'OTHER', body: () => ({ subOrderId: 'S1' }) }
+    const first = s.submit(req)
+    // (a read that fails is tried once more, up to 1.5 s later)
+    await vi.advanceTimersByTimeAsync(1500 + RETRY_HOLD_MS)
+    await first
+    expect(getFake().request.sentTo(DETAIL_BY_ORDER).map((r) => r.options.query ?? r.query)[0]).toEqual({ id: 'S1' })
+    expect(onCreated).toHaveBeenCalledTimes(created ? 1 : 0)
+    expect(toasts()).toEqual([created ? '提交申请成功' : UNKNOWN_OUTCOME_TEXT])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(leave).toHaveBeenCalledTimes(created ? 1 : 0)
+    if (created) return
+    // The retry is the same create: the server answers it with the first outcome.
+    await s.submit(req)
+    const ids = getFake().request.sentTo(CREATE).map((r) => r.header['X-Client-Operation-Id'])
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).toBe(ids[0])
   })
 
   it('no reason, a refusal of the form, an upload running: a toast and nothing sent; leaving cancels the navigation', async () => {

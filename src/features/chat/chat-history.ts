@@ -9,6 +9,8 @@ import type { ChatMessage } from './im-message-core'
 export interface ChatRow extends ChatMessage {
   /** The msgId of every send attempt of an echo; a stored copy names one of them as `eventId`. */
   clientMsgIds?: string[]
+  /** The msgId of the last attempt whose outcome is unknown (no reply): a retry sends it again, so the server knows it. */
+  resendMsgId?: string
 }
 
 function present(value: unknown): value is string | number {
@@ -60,6 +62,8 @@ export function mergeCopyInto(row: ChatRow, copy: ChatRow): void {
   Object.assign(row, copy)
   if (localMsgId) row.localMsgId = localMsgId
   if (clientMsgIds) row.clientMsgIds = clientMsgIds
+  // The server holds it: nothing is left to resend.
+  delete row.resendMsgId
   if (messageStatus === 'VIOLATION') {
     row.messageStatus = 'VIOLATION'
     if (statusMessage && !copy.statusMessage) row.statusMessage = statusMessage

@@ -137,11 +137,10 @@ export class ImSocketClient {
     }
   }
 
-  /** Writes a request frame; returns its msgId. */
-  send(type: ImFrameType | string, data: unknown): string {
+  /** Writes a request frame; returns its msgId (the one given, for a resend of the same intent). */
+  send(type: ImFrameType | string, data: unknown, msgId: string = generateUuid()): string {
     const task = this.socketTask
     if (!task) throw new Error(IM_NOT_CONNECTED_MESSAGE)
-    const msgId = generateUuid()
     try {
       task.send(JSON.stringify({ msgId, type, data }))
     } catch (err) {
@@ -168,6 +167,12 @@ export class ImSocketClient {
     this.epoch += 1
     this.clearReconnectTimer()
     this.detach()
+  }
+
+  /** The user is waiting (a send or a retry): try now instead of at the back-off's next turn. */
+  connectNow(): void {
+    this.clearReconnectTimer()
+    void this.connect()
   }
 
   /** After the owner's own fix (a token refresh), try again on the back-off clock. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, reactive, ref } from 'vue'
-import type { SendResult } from '@/store/im'
+import type { ChatSendOptions, SendResult } from '@/store/im'
 import { ChatSendError } from '@/store/im'
 import type { ChatRow } from './chat-history'
 import { isLastHistoryPage } from './chat-history'
@@ -57,6 +57,7 @@ function fakeControl() {
 
 interface Send {
   body: any
+  msgId: string
   result(r: Partial<SendResult>): void
   resolve(): void
   reject(err: unknown): void
@@ -69,11 +70,13 @@ function setup(o: { conversationId?: string; isFirstChat?: boolean; shopId?: str
   const isFirstChat = ref(o.isFirstChat ?? false)
   const sends: Send[] = []
   let n = 0
-  const sendMessage = vi.fn((body: unknown, onResult?: (r: SendResult) => void) => {
-    const msgId = `msg-${++n}`
+  const sendMessage = vi.fn((body: unknown, onResult?: (r: SendResult) => void, opts: ChatSendOptions = {}) => {
+    const msgId = opts.msgId || `msg-${++n}`
+    opts.onWritten?.(msgId)
     return new Promise<string>((resolve, reject) => {
       sends.push({
         body,
+        msgId,
         result: (r) => onResult?.({ clientMsgId: msgId, code: 200, ...r }),
         resolve: () => resolve(msgId),
         reject,
@@ -136,7 +139,9 @@ describe('sending', () => {
   it.each<[string, Step[], string, string[]]>([
     ['ack 200, result first', [['result', { data: stored }], ['resolve']], 'SENT', []],
     ['ack 200, resolve first', [['resolve'], ['result', { data: stored }]], 'SENT', []],
-    ['4020 then its rejection', [['result', { code: 4020, message: '含敏感词' }], ['reject', new ChatSendError('含敏感词', 4020)]], 'VIOLATION', ['含敏感词']],
+    // 4020 is "not found" on this server: a failure to resend, not a blocked message.
+    ['4020 then its rejection', [['result', { code: 4020, message: '会话不存在' }], ['reject', new ChatSendError('会话不存在', 4020)]], 'FAILED', ['会话不存在']],
+    ['a failure acknowledgement 4020 alone: its message', [['reject', new ChatSendError('会话不存在', 4020)]], 'FAILED', ['会话不存在']],
     ['4024 then its rejection: one toast', [['result', { code: 4024 }], ['reject', new ChatSendError('违禁', 4024)]], 'VIOLATION', ['内容包含违禁词']],
     ['rejection 4024 alone', [['reject', new ChatSendError('违禁词', 4024)]], 'VIOLATION', ['违禁词']],
     ['VIOLATION data, then resolve', [['result', { data: { ...stored, messageStatus: 'VIOLATION' } }], ['resolve']], 'VIOLATION', ['内容包含违禁词']],
@@ -161,6 +166,57 @@ describe('sending', () => {
     expect(rows()).toHaveLength(1)
     expect(rows()[0].messageStatus).toBe(status)
     expect(deps.toast.mock.calls.map((c) => c[0])).toEqual(toasts)
+  })
+
+  it('a retry of an unknown outcome sends the same msgId again; after a refusal a new one', async () => {
+    const { hook, sends, rows } = setup()
+    hook.inputText.value = '床垫几天到'
+    hook.handleSendText()
+    const echo = rows()[0]
+    expect(echo.clientMsgIds).toEqual(['msg-1'])
+    sends[0].reject(new ChatSendError('连接已断开', 0, undefined, 'msg-1'))
+    await flush()
+    expect(echo.messageStatus).toBe('FAILED')
+    void hook.handleRetry(echo)
+    expect(sends[1].msgId).toBe('msg-1')
+    sends[1].result({ code: 500, message: '服务繁忙' })
+    sends[1].reject(new ChatSendError('服务繁忙', 500, undefined, 'msg-1'))
+    await flush()
+    expect(echo).toMatchObject({ messageStatus: 'FAILED', statusMessage: '服务繁忙' })
+    void hook.handleRetry(echo)
+    expect(sends[2].msgId).toBe('msg-2')
+    expect(echo.statusMessage).toBeUndefined()
+  })
+
+  it('the socket drops after the server stored the send: the reload merges it, no "!" and no second row', async () => {
+    const { hook, sends, rows, load } = setup()
+    hook.inputText.value = '明天能送货吗'
+    hook.handleSendText()
+    const echo = rows()[0]
+    // The server stored it; the drop fails the attempt at once.
+    sends[0].reject(new ChatSendError('连接已断开', 0, undefined, 'msg-1'))
+    await flush()
+    expect(echo.messageStatus).toBe('FAILED')
+    deps.page.mockResolvedValueOnce({ records: [{ ...msg('srv-3', '2026-03-10 12:00:00'), senderId: '10001', eventId: 'msg-1', content: '明天能送货吗' }] })
+    await load(1)
+    expect(rows()).toHaveLength(1)
+    expect(rows()[0]).toBe(echo)
+    expect(echo).toMatchObject({ id: 'srv-3', messageStatus: 'SENT' })
+    // Its redelivered result finds the same row.
+    hook.onReceiveNewMessage({ id: 'srv-3', eventId: 'msg-1', senderId: '10001', content: '明天能送货吗', messageStatus: 'READ' })
+    expect(rows()).toHaveLength(1)
+  })
+
+  it('a reload that finds the copy before the attempt is over: the late rejection leaves it sent', async () => {
+    const { hook, sends, rows, load } = setup()
+    hook.inputText.value = '好的'
+    hook.handleSendText()
+    deps.page.mockResolvedValueOnce({ records: [{ ...msg('srv-4'), senderId: '10001', eventId: 'msg-1', content: '好的' }] })
+    await load(1)
+    sends[0].reject(new ChatSendError('消息发送超时', 0, undefined, 'msg-1'))
+    await flush()
+    expect(rows()).toHaveLength(1)
+    expect(rows()[0]).toMatchObject({ id: 'srv-4', messageStatus: 'SENT' })
   })
 
   it('a blank text adds and sends nothing', () => {

@@ -3,7 +3,7 @@ import { media } from '@/platform'
 import { getConversationTime, pageMessages } from '@/api/chat'
 import { useUpload } from '@/hooks/useUpload'
 import { getToast } from '@/utils/dialogs'
-import type { SendResult } from '@/store/im'
+import type { ChatSendOptions, SendResult } from '@/store/im'
 import {
   FIRST_MESSAGE_REFRESH_DELAY_MS,
   MESSAGE_TIME_GAP_MINUTES,
@@ -50,7 +50,7 @@ export interface ChatRecordTicket {
   fail(error?: unknown): void
 }
 
-export type SendChatMessage = (body: ChatSendBody, onBusinessResult?: (result: SendResult) => void) => Promise<string>
+export type SendChatMessage = (body: ChatSendBody, onBusinessResult?: (result: SendResult) => void, options?: ChatSendOptions) => Promise<string>
 
 export interface UseChatMessagesOptions {
   conversationId: MaybeRefOrGetter<string>
@@ -64,7 +64,8 @@ export interface UseChatMessagesOptions {
   onFirstMessageSent: (message?: ChatMessage) => void
 }
 
-const VIOLATION_CODES: ReadonlySet<number> = new Set([4020, 4024])
+// Only forbidden words block a message; other codes (4020 is "not found" here) are failures to resend.
+const VIOLATION_CODES: ReadonlySet<number> = new Set([4024])
 const VIOLATION_TEXT = '内容包含违禁词'
 
 function errorCode(err: unknown): number | undefined {
@@ -75,6 +76,10 @@ function errorCode(err: unknown): number | undefined {
 function errorMsgId(err: unknown): string {
   const id = err instanceof Error || isPlainObject(err) ? (err as { clientMsgId?: unknown }).clientMsgId : undefined
   return typeof id === 'string' ? id : ''
+}
+
+function present(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
 }
 
 function messageOf(err: unknown): string {
@@ -197,8 +202,7 @@ export function useChatMessages(options: UseChatMessagesOptions) {
       return
     }
     if (result.code !== 200) {
-      row.messageStatus = 'FAILED'
-      toast(result.message || '消息发送失败')
+      refuse(row, result.message || '消息发送失败')
       return
     }
     if (!data) return
@@ -207,6 +211,14 @@ export function useChatMessages(options: UseChatMessagesOptions) {
     row.messageStatus = data.messageStatus || 'SENT'
     releaseIfLocal(before, row)
     if (toValue(options.isFirstChat) && data.conversationId) options.onFirstMessageSent(data)
+  }
+
+  /** The server answered no: FAILED with its word, and a retry is a new attempt. */
+  function refuse(row: ChatRow, message: string): void {
+    row.messageStatus = 'FAILED'
+    row.statusMessage = message
+    delete row.resendMsgId
+    toast(message)
   }
 
   function scheduleFirstChatCheck(): void {
@@ -232,8 +244,18 @@ export function useChatMessages(options: UseChatMessagesOptions) {
       contentType: row.contentType as ChatContentType,
       content: typeof value === 'string' ? value : JSON.stringify(value),
     } as ChatSendBody
+    let answered = false
+    const onResult = (result: SendResult) => {
+      answered = true
+      applyResult(row, result, successContent)
+    }
+    // Known from the write on: a reload or a late result of this attempt finds its echo.
+    const onWritten = (msgId: string) => {
+      rememberAttempt(row, msgId)
+      if (!present(row.id)) row.resendMsgId = msgId
+    }
     try {
-      const msgId = await options.sendMessage(body, (result) => applyResult(row, result, successContent))
+      const msgId = await options.sendMessage(body, onResult, { msgId: row.resendMsgId, onWritten })
       rememberAttempt(row, msgId)
       if (row.messageStatus !== 'VIOLATION') {
         const before = row.content
@@ -248,7 +270,11 @@ export function useChatMessages(options: UseChatMessagesOptions) {
       rememberAttempt(row, errorMsgId(err))
       // Nothing turns a blocked message back into a sendable one.
       if (row.messageStatus === 'VIOLATION') return false
-      if (errorCode(err) === 4024) markViolation(row, messageOf(err), (err as { data?: unknown }).data)
+      const code = errorCode(err)
+      if (code === 4024) markViolation(row, messageOf(err), (err as { data?: unknown }).data)
+      // A copy of it came back meanwhile (a reload): the server holds it, whatever this attempt heard.
+      else if (present(row.id)) return false
+      else if (code && !answered) refuse(row, messageOf(err) || '消息发送失败')
       else row.messageStatus = 'FAILED'
       return false
     }
@@ -316,6 +342,7 @@ export function useChatMessages(options: UseChatMessagesOptions) {
     if (row.messageStatus !== 'FAILED') return
     if (!row.localMsgId) row.localMsgId = createLocalMsgId()
     row.messageStatus = 'TO_BE_SENT'
+    delete row.statusMessage
     if (row.messageType === 'IMAGE' && isLocalFilePath(row.content)) {
       let url: string
       try {

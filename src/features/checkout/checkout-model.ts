@@ -1,5 +1,6 @@
 import { buildPageUrl } from '@/platform'
 import { formatCents, getPriceFraction, getPriceInteger, toCents, toNumber } from '@/utils/format'
+import { readPayableAmount } from '@/features/payment/payable'
 import type {
   CheckoutPayload,
   CouponSelection,
@@ -37,6 +38,15 @@ export function quoteLines(quote: SettlementQuote | null | undefined): Settlemen
 
 export function isServiceLine(item: SettlementItem): boolean {
   return typeof item.startTime === 'string' && item.startTime !== ''
+}
+
+/**
+ * Whether the quote's payable figure can be paid: absent (a points order, nothing to pay) or a
+ * finite amount from 0 up to the mall's largest; "-100" or "1e21" stop the order.
+ */
+export function hasPayableAmount(quote: SettlementQuote | null | undefined): boolean {
+  const raw = firstPresent(quote?.pricingSummary?.payableAmount, quote?.orderInfo?.payableAmount, quote?.orderInfo?.totalAmount)
+  return raw === undefined || raw === null || readPayableAmount(raw) !== null
 }
 
 export function amountPayable(quote: SettlementQuote | null | undefined): number {

@@ -20,6 +20,11 @@ function list(value: UserCoupon[] | null | undefined): UserCoupon[] {
   return Array.isArray(value) ? value.filter((c) => typeof c === 'object' && c !== null) : []
 }
 
+/** Ids from different replies (quote, selection, popup) are compared as text: 5001 and "5001" are one coupon. */
+function sameId(a: unknown, b: unknown): boolean {
+  return hasId(a) && hasId(b) && String(a) === String(b)
+}
+
 const isMainMode = (c: UserCoupon) => c.fundingMode === 'PLATFORM' || c.fundingMode === 'JOINT'
 const isMerchant = (c: UserCoupon) => c.fundingMode === 'MERCHANT'
 
@@ -49,7 +54,7 @@ export function merchantCouponGroups(quote: CouponQuote | null | undefined): Cou
   const groups: CouponShopGroup[] = []
   for (const coupon of list(quote?.availableCoupons)) {
     if (!isMerchant(coupon) || !hasId(coupon.boundShopId)) continue
-    let group = groups.find((g) => g.shopId === coupon.boundShopId)
+    let group = groups.find((g) => sameId(g.shopId, coupon.boundShopId))
     if (!group) {
       group = { shopId: coupon.boundShopId, shopName: coupon.boundShopName || '商家券', coupons: [] }
       groups.push(group)
@@ -78,8 +83,8 @@ export function couponValidityText(coupon: UserCoupon): string {
 export function isCouponChosen(coupon: UserCoupon, selection: CouponSelection): boolean {
   const id = coupon.userCouponId
   if (!hasId(id)) return false
-  if (!isMerchant(coupon)) return selection.mainOrderUserCouponId === id
-  return selection.merchantCoupons.some((e) => e.shopId === coupon.boundShopId && e.userCouponId === id)
+  if (!isMerchant(coupon)) return sameId(selection.mainOrderUserCouponId, id)
+  return selection.merchantCoupons.some((e) => sameId(e.shopId, coupon.boundShopId) && sameId(e.userCouponId, id))
 }
 
 /** The selection after a tap on `coupon` (a new record; the given one is left alone). */
@@ -88,14 +93,14 @@ export function toggleCoupon(selection: CouponSelection, coupon: UserCoupon): Co
   const next = copyCouponSelection(selection)
   if (!hasId(id)) return next
   if (!isMerchant(coupon)) {
-    if (next.mainOrderUserCouponId === id) delete next.mainOrderUserCouponId
+    if (sameId(next.mainOrderUserCouponId, id)) delete next.mainOrderUserCouponId
     else next.mainOrderUserCouponId = id
     return next
   }
   const shopId = coupon.boundShopId
   if (!hasId(shopId)) return next
   const chosen = isCouponChosen(coupon, selection)
-  next.merchantCoupons = next.merchantCoupons.filter((e) => e.shopId !== shopId)
+  next.merchantCoupons = next.merchantCoupons.filter((e) => !sameId(e.shopId, shopId))
   if (!chosen) next.merchantCoupons.push({ shopId, userCouponId: id } satisfies MerchantCouponChoice)
   return next
 }

@@ -131,4 +131,22 @@ describe('useCheckoutQuote', () => {
       { orderToken: 't1', couponSelection: selection },
     ])
   })
+
+  it.each([
+    ['pricingSummary', { pricingSummary: { payableAmount: -100 } }],
+    ['orderInfo', { orderInfo: { payableAmount: '1e21' } }],
+    ['total', { orderInfo: { totalAmount: 'NaN' } }],
+  ])('a quote whose payable figure (%s) is no amount is never shown: the error view', async (_, extra) => {
+    getFake().request.once('POST', PREPARE, fakeReply.ok(quoteFor(1, extra as SettlementQuote)))
+    getFake().request.on('POST', PREPARE, fakeReply.ok(quoteFor(2, { orderInfo: { payableAmount: 9 } })))
+    getFake().request.on('POST', RECALC, fakeReply.ok(quoteFor(3, extra as SettlementQuote)))
+    const q = useCheckoutQuote()
+    await q.start(CART)
+    expect([q.currentQuote.value, q.loadErrorText.value]).toEqual([null, '结算金额异常，请稍后重试'])
+    await q.loadQuote()
+    expect(q.currentQuote.value?.orderToken).toBe('t2')
+    // A recalculation with such a figure is not taken either.
+    expect(await q.applyCouponSelection({ merchantCoupons: [] })).toBe(true)
+    expect([q.currentQuote.value?.orderToken, q.loadErrorText.value]).toEqual(['t2', '结算金额异常，请稍后重试'])
+  })
 })

@@ -4,9 +4,12 @@ import { getToast } from '@/utils/dialogs'
 import type { CheckoutPayload, CouponSelection, InvoiceRequest, SettlementQuote } from './checkout-payload'
 import { defaultTitleRequest } from './invoice-form'
 import { idText } from '@/utils/reply-readers'
+import { hasPayableAmount } from './checkout-model'
 
 export const MISSING_PAYLOAD_TEXT = '缺少结算参数，请从购物车重新进入'
 export const QUOTE_LOAD_ERROR_TEXT = '结算信息加载失败，请稍后重试'
+/** A quote whose payable figure is no amount (below 0, beyond reason, not a number). */
+export const QUOTE_AMOUNT_ERROR_TEXT = '结算金额异常，请稍后重试'
 
 /**
  * The quote of one checkout: prepares (on load, after an address choice, on reload) and coupon
@@ -37,6 +40,10 @@ export function useCheckoutQuote() {
     try {
       const quote = await prepareSettlement<SettlementQuote | null>(body)
       if (seq !== prepareSeq) return
+      if (!hasPayableAmount(quote)) {
+        loadErrorText.value = QUOTE_AMOUNT_ERROR_TEXT
+        return
+      }
       currentQuote.value = quote ?? {}
       activePayload.value = body
       currentAddressId.value = idText(quote?.address?.id) || body.addressId || ''
@@ -77,6 +84,11 @@ export function useCheckoutQuote() {
     try {
       const quote = await recalculateSettlement<SettlementQuote | null>({ orderToken: token, couponSelection: selection })
       if (seq !== prepareSeq) return false
+      if (!hasPayableAmount(quote)) {
+        // Not offered: the error view stands until the order is priced again.
+        loadErrorText.value = QUOTE_AMOUNT_ERROR_TEXT
+        return true
+      }
       currentQuote.value = quote ?? {}
       const addressId = idText(quote?.address?.id)
       if (addressId) currentAddressId.value = addressId

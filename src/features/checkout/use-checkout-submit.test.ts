@@ -6,6 +6,7 @@ import { setupSessionTest, teardownSessionTest } from '@/test/session'
 import { useUserStore } from '@/store/user'
 import { usePendingTransactionStore } from '@/store/pending-transaction'
 import { PAYMENT_CANCEL_REQUEST_KEY_PREFIX } from '@/features/payment/payment'
+import { getMessageBox } from '@/utils/dialogs'
 import { useCheckoutSubmit } from './use-checkout-submit'
 import type { InvoiceRequest, SettlementQuote } from './checkout-payload'
 
@@ -44,6 +45,8 @@ function pageState(opts: { quote?: SettlementQuote; channel?: string; payable?: 
     shownCouponSelection: ref({ merchantCoupons: [] }),
     chosenInvoice: ref<InvoiceRequest>(opts.invoice ?? { titleType: 'NONE' }),
     remarkText: ref(opts.remark ?? ''),
+    quoteLoading: ref(false),
+    recalculating: ref(false),
     submitting: ref(false),
     createdOrderId: ref(''),
     paymentInvoked: ref(false),
@@ -196,12 +199,13 @@ type Outcome = {
   relaunch?: [string, number]
 }
 
-const PAGE_TOASTS = new Set(['优惠已变化，请确认最新金额', '兑换成功', '支付结果确认中', '支付已取消', '支付取消结果确认中', '支付已完成，正在确认结果'])
+const PAGE_TOASTS = new Set(['库存不足', '优惠已变化，请确认最新金额', '兑换成功', '支付结果确认中', '支付已取消', '支付取消结果确认中', '支付已完成，正在确认结果'])
 
 const OUTCOMES: [string, Outcome][] = [
   ['time-out: UNRESOLVED, dialog with the message', { reply: { fail: 'timeout' }, state: 'UNRESOLVED', text: '请求超时，请稍后重试', dialog: '请求超时，请稍后重试\n订单可能已创建，请先到订单列表核对，避免重复下单。' }],
   ['lost reply: UNRESOLVED', { reply: { fail: 'connection reset' }, state: 'UNRESOLVED', text: '当前网络不可用', dialog: '当前网络不可用\n订单可能已创建，请先到订单列表核对，避免重复下单。' }],
-  ['server refusal: UNRESOLVED', { reply: fakeReply.code(5001, '库存不足'), state: 'UNRESOLVED', text: '库存不足', dialog: '库存不足\n订单可能已创建，请先到订单列表核对，避免重复下单。' }],
+  ['server refusal: definite, its message, RESOLVED, priced again', { reply: fakeReply.code(5001, '库存不足'), state: 'RESOLVED', toast: '库存不足' }],
+  ['server error (HTTP 502): UNRESOLVED', { reply: fakeReply.http(502, {}), state: 'UNRESOLVED', text: '请求失败（502）', dialog: '请求失败（502）\n订单可能已创建，请先到订单列表核对，避免重复下单。' }],
   ['reply without orderId: UNRESOLVED, dialog without message', { reply: fakeReply.ok({ orderNo: 'MO-1' }), state: 'UNRESOLVED', text: '提交结果待确认', dialog: '订单可能已创建。请先查看订单列表，暂时不要重复提交。' }],
   ['empty reply: UNRESOLVED', { reply: fakeReply.ok(null), state: 'UNRESOLVED', text: '提交结果待确认', dialog: '订单可能已创建。请先查看订单列表，暂时不要重复提交。' }],
   ['stale quote: RESOLVED, toast, quote reloaded', { reply: fakeReply.code(4101, '报价已变化，请重新确认'), state: 'RESOLVED', toast: '优惠已变化，请确认最新金额' }],
@@ -249,8 +253,9 @@ describe('create outcome → record → toast or dialog → navigation', () => {
     expect(state.submitting.value).toBe(false)
     expect(record().state).toBe(o.state)
     if (o.text) expect(record().lastErrorMessage).toBe(o.text)
-    // The HTTP client's own error toasts come first; these are the submission's.
     expect(toasts().filter((t) => PAGE_TOASTS.has(t))).toEqual(o.toast ? [o.toast] : [])
+    // No toast of the HTTP client lies over the dialog that says the same failure.
+    if (o.dialog) expect(toasts()).toEqual([])
     if (o.dialog) expect(modalTexts()).toEqual([`提交结果待确认|${o.dialog}`])
     else expect(modalTexts()).toEqual([])
     if (o.state === 'RESOLVED' && !o.relaunch) expect(state.loadQuote).toHaveBeenCalledTimes(1)
@@ -336,5 +341,92 @@ describe('back from the payment app (300 ms)', () => {
     expect(redirects()).toEqual([])
     fake().payment.next().fail({ errMsg: 'x' })
     await running
+  })
+})
+
+describe('one purchase, one order', () => {
+  it.each(['quoteLoading', 'recalculating'] as const)('a tap while %s sends nothing with the old token, address and price', async (flag) => {
+    fake().request.on('POST', CREATE, created())
+    const { state, submit } = pageState()
+    state[flag].value = true
+    await submit.handleSubmit()
+    await submit.handleSubmit()
+    expect(fake().request.sentTo(CREATE)).toHaveLength(0)
+    expect(usePendingTransactionStore().records).toHaveLength(0)
+    state[flag].value = false
+    await submit.handleSubmit()
+    expect(fake().request.sentTo(CREATE)).toHaveLength(1)
+  })
+
+  it.each([['-100'], [-0.01], ['1e21'], [1e21], ['abc']])('a payable figure of %s stops the submit', async (payable) => {
+    fake().request.on('POST', CREATE, created())
+    await pageState({ quote: quote({ orderInfo: { payableAmount: payable as number } }) }).submit.handleSubmit()
+    expect(toasts()).toEqual(['订单金额异常，请刷新后重试'])
+    expect(fake().request.sentTo(CREATE)).toHaveLength(0)
+  })
+
+  /** A create of another checkout whose reply was lost (or that a reload cut short). */
+  function lostEarlier(state: 'UNRESOLVED' | 'SUBMITTING' = 'UNRESOLVED') {
+    const store = usePendingTransactionStore()
+    store.begin({ orderToken: 'TOKEN-0' })
+    if (state === 'UNRESOLVED') store.markUnresolved('TOKEN-0', new Error('网络连接失败，请稍后重试'))
+  }
+  const OPEN_TEXT = '提交结果待确认|您刚提交的订单结果待确认，可能已创建订单，请先到订单列表核对，避免重复下单。'
+
+  it.each(['UNRESOLVED', 'SUBMITTING'] as const)('an open %s submission under another token: the dialog first, "查看订单" leads to the orders, nothing is created', async (earlier) => {
+    lostEarlier(earlier)
+    fake().request.on('POST', CREATE, created())
+    const { submit } = pageState()
+    const done = submit.handleSubmit()
+    await flush()
+    // A tap burst while the dialog is open asks nothing more.
+    void submit.handleSubmit()
+    void submit.handleSubmit()
+    await flush()
+    expect(modalTexts()).toEqual([OPEN_TEXT])
+    expect(fake().dialogs.modals[0].options).toMatchObject({ confirmText: '查看订单', cancelText: '继续下单' })
+    fake().dialogs.modals[0].confirm()
+    await done
+    expect(relaunches()).toEqual(['/pages/order/order-list/index'])
+    expect(fake().request.sentTo(CREATE)).toHaveLength(0)
+    // Closing the dialog is no choice either.
+    const again = submit.handleSubmit()
+    await flush()
+    getMessageBox().close()
+    await again
+    expect(fake().request.sentTo(CREATE)).toHaveLength(0)
+  })
+
+  it('"继续下单" creates the new order and the earlier record asks no more', async () => {
+    lostEarlier()
+    fake().request.on('POST', CREATE, created())
+    const { submit } = pageState()
+    const done = submit.handleSubmit()
+    await flush()
+    fake().dialogs.modals[0].cancel()
+    await done
+    expect(fake().request.sentTo(CREATE)).toHaveLength(1)
+    expect(usePendingTransactionStore().findOpenCreate('TOKEN-2')?.id).toBe('TOKEN-1')
+    expect(usePendingTransactionStore().records.find((r) => r.id === 'TOKEN-0')?.proceededAt).toBeTypeOf('number')
+  })
+
+  it.each([
+    ['PAID', 0],
+    ['CLOSED', 0],
+    ['PENDING_PAY', 1],
+  ])('an earlier order whose payment the server reads as %s: %s dialogs', async (status, dialogs) => {
+    const store = usePendingTransactionStore()
+    store.begin({ orderToken: 'TOKEN-0' })
+    store.update('TOKEN-0', { state: 'CONFIRMING', orderId: 'O-0' })
+    fake().request.on('GET', '/order-api/order/mainOrderPayDetail', fakeReply.ok({ subOrderPaymentStatus: status }))
+    fake().request.on('POST', CREATE, created())
+    const done = pageState().submit.handleSubmit()
+    await flush()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake().dialogs.modalLog).toHaveLength(dialogs)
+    if (dialogs) fake().dialogs.modals[0].confirm()
+    await done
+    expect(fake().request.sentTo(CREATE)).toHaveLength(dialogs ? 0 : 1)
+    if (!dialogs) expect(store.records.find((r) => r.id === 'TOKEN-0')?.state).toBe('RESOLVED')
   })
 })

@@ -1,6 +1,8 @@
 import { getCurrentInstance, type Ref } from 'vue'
 import { navigation, onPageHide, onPageShow } from '@/platform'
 import { createSettlement } from '@/api/settlement'
+import { getMainOrderPayDetail } from '@/api/order'
+import { isWriteRefused } from '@/http/write-outcome'
 import { usePendingTransactionStore } from '@/store/pending-transaction'
 import { getMessageBox, getToast } from '@/utils/dialogs'
 import {
@@ -17,12 +19,17 @@ import {
 import { ORDER_LIST_URL, POINTS_RECORD_URL, payResultUrl } from '@/features/payment/pay-routes'
 import type { CouponSelection, ExternalPayment, InvoiceRequest, SettlementQuote } from './checkout-payload'
 import { idText, isRecord } from '@/utils/reply-readers'
+import { hasPayableAmount } from './checkout-model'
 
 /*
- * The checkout's submit: at most one order per settlement token. The pending record is written
- * before the create leaves; a create whose outcome is unknown leaves it UNRESOLVED, which blocks
- * the token for good; every created order ends on the payment result page, which alone learns
- * from the server whether it is paid.
+ * The checkout's submit: one purchase, one order. The pending record is written before the create
+ * leaves; a create whose outcome is unknown leaves it UNRESOLVED, which blocks the token for good,
+ * and while any submission of the user is open (a lost create, an order waiting for its payment)
+ * a new create under another token (a reload, buy now again, a points exchange, a flash-sale buy)
+ * first shows it and leads to the orders. A refusal by the server is definite: its message, and
+ * the order is priced again. No create leaves while the quote is being priced: the tap would carry
+ * the old token, address and price. Every created order ends on the payment result page, which
+ * alone learns from the server whether it is paid.
  */
 
 /** What the checkout page hands over: its own refs and computed values. */
@@ -35,6 +42,9 @@ export interface CheckoutSubmitState {
   shownCouponSelection: Readonly<Ref<Partial<CouponSelection>>>
   chosenInvoice: Readonly<Ref<InvoiceRequest>>
   remarkText: Readonly<Ref<string>>
+  /** A prepare or a coupon recalculation runs: the quote on screen is about to be replaced. */
+  quoteLoading: Readonly<Ref<boolean>>
+  recalculating: Readonly<Ref<boolean>>
   submitting: Ref<boolean>
   createdOrderId: Ref<string>
   paymentInvoked: Ref<boolean>
@@ -53,6 +63,10 @@ const PENDING_TITLE = '提交结果待确认'
 const BLOCKED_TEXT = '该结算请求可能已创建订单，请先到订单列表核对，避免重复下单。'
 const UNKNOWN_WITH_MESSAGE = '订单可能已创建，请先到订单列表核对，避免重复下单。'
 const UNKNOWN_WITHOUT_MESSAGE = '订单可能已创建。请先查看订单列表，暂时不要重复提交。'
+const OPEN_CREATE_TEXT = '您刚提交的订单结果待确认，可能已创建订单，请先到订单列表核对，避免重复下单。'
+export const PROCEED_BUTTON_TEXT = '继续下单'
+/** Payment states of an earlier order after which nothing of it is pending any more. */
+const SETTLED_PAY_STATES: ReadonlySet<string> = new Set(['PAID', 'CLOSED', 'CANCELLED'])
 const STALE_QUOTE_WORDS = ['报价', '摘要', '结算令牌', '过期', '失效', 'quote', 'digest', 'token']
 
 function messageOf(failure: unknown): string {
@@ -146,6 +160,10 @@ export function useCheckoutSubmit(state: CheckoutSubmitState) {
       toast.show('请选择支付方式')
       return false
     }
+    if (!hasPayableAmount(quote)) {
+      toast.show('订单金额异常，请刷新后重试')
+      return false
+    }
     if (quote.orderInfo?.pointsEnough === false) {
       toast.show('积分不足')
       return false
@@ -164,15 +182,64 @@ export function useCheckoutSubmit(state: CheckoutSubmitState) {
     return true
   }
 
+  /**
+   * An earlier submission of the user that may stand for an order: settled ones are asked of the
+   * server first (an order paid or closed is nothing pending); any other is shown, and the user
+   * chooses between the orders and another order. True when the create may go.
+   */
+  async function passesOpenCreates(orderToken: string): Promise<boolean> {
+    for (;;) {
+      const open = pending.findOpenCreate(orderToken)
+      if (!open) return true
+      if (open.orderId && (await orderSettled(open.orderId))) {
+        pending.resolve(open.id)
+        continue
+      }
+      let action: string
+      try {
+        await getMessageBox().confirm({ title: PENDING_TITLE, msg: OPEN_CREATE_TEXT, confirmButtonText: '查看订单', cancelButtonText: PROCEED_BUTTON_TEXT })
+        action = 'confirm'
+      } catch (result) {
+        action = isRecord(result) && typeof result.action === 'string' ? result.action : 'close'
+      }
+      if (action === 'confirm') relaunchOrderList()
+      if (action !== 'cancel') return false
+      pending.proceedPast(open.id)
+    }
+  }
+
+  async function orderSettled(orderId: string): Promise<boolean> {
+    try {
+      const detail = await getMainOrderPayDetail<{ subOrderPaymentStatus?: unknown } | null>(orderId, { hideErrorToast: true })
+      const status = detail?.subOrderPaymentStatus
+      return typeof status === 'string' && SETTLED_PAY_STATES.has(status)
+    } catch {
+      return false
+    }
+  }
+
+  // Held from the first tap through the guards' dialogs and the create: a tap burst sends one.
+  let guarding = false
+
   async function handleSubmit(): Promise<void> {
-    if (state.submitting.value) return
+    if (state.submitting.value || guarding) return
     // The order of this checkout exists already: a tap only leads to its result.
     if (state.createdOrderId.value) {
       await goToPayResult(state.createdOrderId.value)
       return
     }
+    // A prepare or recalculation runs: the quote on screen is about to be replaced.
+    if (state.quoteLoading.value || state.recalculating.value) return
     const quote = state.currentQuote.value
     if (!passesGuards(quote)) return
+    guarding = true
+    try {
+      if (!(await passesOpenCreates(quote.orderToken ?? ''))) return
+    } finally {
+      guarding = false
+    }
+    // The quote may have been replaced while the dialog was open.
+    if (state.currentQuote.value !== quote || state.quoteLoading.value || state.recalculating.value || state.submitting.value) return
 
     let body: Record<string, unknown>
     try {
@@ -195,11 +262,13 @@ export function useCheckoutSubmit(state: CheckoutSubmitState) {
     try {
       let reply: SettlementOrderResult
       try {
-        reply = (await createSettlement<SettlementOrderResult | null>(body)) ?? {}
+        // The page says what a failure means (a dialog, a toast): the client's toast would cover it.
+        reply = (await createSettlement<SettlementOrderResult | null>(body, { hideErrorToast: true })) ?? {}
       } catch (failure) {
-        if (isQuoteChangedError(failure)) {
+        // The server answered with a code: no order was made. Its word, then a new quote.
+        if (isWriteRefused(failure) || isQuoteChangedError(failure)) {
           pending.resolve(record.id)
-          getToast().show('优惠已变化，请确认最新金额')
+          getToast().show(isQuoteChangedError(failure) ? '优惠已变化，请确认最新金额' : messageOf(failure) || '提交失败，请重试')
           await state.loadQuote()
           return
         }

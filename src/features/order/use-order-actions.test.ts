@@ -5,7 +5,9 @@ import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
 import { appPages, settle } from '@/test/page-stack'
 import { signedInPageTests } from '@/test/session'
-import { buyAgainLines, useOrderActions, type OrderActionOptions, type OrderActions } from './use-order-actions'
+import { UNKNOWN_OUTCOME_TEXT, buyAgainLines, useOrderActions, type OrderActionOptions, type OrderActions } from './use-order-actions'
+
+const opIdOf = (header: Record<string, unknown> | undefined) => String(header?.['X-Client-Operation-Id'] ?? '')
 
 const CANCEL = '/order-api/order/cancelSubOrder'
 const DELETE = '/order-api/order/deleteSubOrder'
@@ -68,7 +70,8 @@ describe('confirmed changes', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1)
   })
 
-  it('a delete calls onDeleted instead of onSuccess; a failure calls neither', async () => {
+  it('a delete calls onDeleted instead of onSuccess; a refusal says the server\'s word and reloads (onSuccess)', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const onSuccess = vi.fn()
     const onDeleted = vi.fn()
     getFake().request.once('POST', DELETE, fakeReply.code(5000, '订单状态已变更'))
@@ -81,8 +84,46 @@ describe('confirmed changes', () => {
       await settle()
     }
     expect(onDeleted).toHaveBeenCalledTimes(1)
-    expect(onSuccess).not.toHaveBeenCalled()
+    expect(onSuccess).toHaveBeenCalledTimes(1)
     expect(toasts()).toEqual(['订单状态已变更', '订单已删除'])
+    // A refused write is settled: the next try is a new operation.
+    const [first, second] = getFake().request.sentTo(DELETE).map((r) => opIdOf(r.header))
+    expect(first).not.toBe(second)
+  })
+
+  it.each([
+    ['a lost reply', fakeReply.fail('network error')],
+    ['a time-out', fakeReply.fail('timeout')],
+    ['a server error', fakeReply.http(502, {})],
+  ])('%s of a cancel: the order is reloaded before a word is said, never "failed"; the retry is the same operation', async (_, lost) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const said: string[] = []
+    const onSuccess = vi.fn(() => {
+      said.push(`reload after ${toasts().length} toasts`)
+    })
+    getFake().request.once('POST', CANCEL, lost)
+    getFake().request.on('POST', CANCEL, fakeReply.ok(null))
+    const a = await actions({ onSuccess })
+    void a.handleCancelSubOrder('S1')
+    await settle()
+    modals()[0].confirm()
+    await settle()
+    expect(said).toEqual(['reload after 0 toasts'])
+    expect(toasts()).toEqual([UNKNOWN_OUTCOME_TEXT])
+    void a.handleCancelSubOrder('S1')
+    await settle()
+    modals()[0].confirm()
+    await settle()
+    const ids = getFake().request.sentTo(CANCEL).map((r) => opIdOf(r.header))
+    expect(ids).toHaveLength(2)
+    expect(ids[0]).toBeTruthy()
+    expect(ids[1]).toBe(ids[0])
+    // Known now: another cancel (of the same order) would be a new operation.
+    void a.handleCancelSubOrder('S1')
+    await settle()
+    modals()[0].confirm()
+    await settle()
+    expect(opIdOf(getFake().request.sentTo(CANCEL)[2].header)).not.toBe(ids[0])
   })
 })
 

@@ -3,6 +3,8 @@ import { buildPageUrl, navigation, onPageUnload } from '@/platform'
 import { addCart } from '@/api/cart'
 import { cancelSubOrder, completeSubOrder, deleteSubOrder } from '@/api/order'
 import { getLoadingService, getMessageBox, getToast } from '@/utils/dialogs'
+import { createOperationIds, isWriteRefused, operationHeader } from '@/http/write-outcome'
+import type { ExtraRequestOptions } from '@/http/types'
 import { tomorrowAtNine } from '@/utils/date'
 import { toNumber } from '@/utils/format'
 import type { OrderAction } from './order-codes'
@@ -26,12 +28,16 @@ const EVALUATE_ROUTE = 'pages/order/evaluate/index'
 const CHOOSE_ADDRESS_ROUTE = 'pages/user/address/choose-address/index'
 const PRODUCT_DETAIL_ROUTE = 'pages/product/detail'
 const LOG_SOURCE = 'hooks/useOrderActions'
+/** Said after a lost reply, once the page shows the server's state again. */
+export const UNKNOWN_OUTCOME_TEXT = '网络异常，已刷新订单状态，请以页面显示为准'
 
 export interface OrderActionOptions {
   /** After a successful cancel or completion (and a delete without `onDeleted`). */
   onSuccess?: () => void | Promise<void>
   /** After a successful delete. */
   onDeleted?: () => void | Promise<void>
+  /** Reloads the order(s) after a refusal or a lost reply; `onSuccess` when absent. */
+  onReload?: () => void | Promise<void>
 }
 
 export interface CartLine {
@@ -80,7 +86,26 @@ export function useOrderActions(options: OrderActionOptions = {}) {
     return navigation.navigateTo({ url }).catch((err: unknown) => console.error(`[${LOG_SOURCE}] 页面打开失败:`, err))
   }
 
-  async function confirmed(key: string, text: string, request: () => Promise<unknown>, successText: string, then?: () => void | Promise<void>): Promise<void> {
+  // One operation id per order write until its outcome is known: a retry after a lost reply is
+  // the same write to the server, which answers it with the first outcome.
+  const operationIds = createOperationIds()
+
+  /** After a refusal or an unknown outcome the page shows what the server holds. */
+  async function reloadRecord(): Promise<void> {
+    try {
+      await (options.onReload ?? options.onSuccess)?.()
+    } catch (err) {
+      console.error(`[${LOG_SOURCE}] 刷新订单失败:`, err)
+    }
+  }
+
+  async function confirmed(
+    key: string,
+    text: string,
+    request: (header: Record<string, string>, extra: ExtraRequestOptions) => Promise<unknown>,
+    successText: string,
+    then?: () => void | Promise<void>,
+  ): Promise<void> {
     if (running.has(key)) return
     running.add(key)
     try {
@@ -90,11 +115,21 @@ export function useOrderActions(options: OrderActionOptions = {}) {
         return
       }
       try {
-        await request()
+        // The toast of a failure is this hook's: "failed" would be false for a lost reply.
+        await request(operationHeader(operationIds.idFor(key)), { hideErrorToast: true })
       } catch (err) {
         console.error(`[${LOG_SOURCE}]`, err)
+        if (isWriteRefused(err)) {
+          operationIds.settle(key)
+          getToast().show(err instanceof Error && err.message ? err.message : '操作失败，请重试')
+          await reloadRecord()
+        } else {
+          await reloadRecord()
+          getToast().show(UNKNOWN_OUTCOME_TEXT)
+        }
         return
       }
+      operationIds.settle(key)
       getToast().success(successText)
       await then?.()
     } finally {
@@ -103,7 +138,7 @@ export function useOrderActions(options: OrderActionOptions = {}) {
   }
 
   const handleCancelSubOrder = (subOrderId: Id) =>
-    confirmed(`cancel:${idText(subOrderId)}`, '确定要取消该订单吗？', () => cancelSubOrder(subOrderId), '订单已取消', options.onSuccess)
+    confirmed(`cancel:${idText(subOrderId)}`, '确定要取消该订单吗？', (h, o) => cancelSubOrder(subOrderId, h, o), '订单已取消', options.onSuccess)
 
   /** Pay again: one push at a time per order. */
   async function handlePay(subOrderId: Id, payableAmount?: unknown, timeLeft?: unknown): Promise<void> {
@@ -138,7 +173,7 @@ export function useOrderActions(options: OrderActionOptions = {}) {
   const handleLogistics = (subOrderId: Id) => push(buildPageUrl(LOGISTICS_ROUTE, { subOrderId: idText(subOrderId) }))
 
   const handleConfirmReceipt = (subOrderId: Id) =>
-    confirmed(`confirm:${idText(subOrderId)}`, '确定要确认完成吗？', () => completeSubOrder(subOrderId), '已确认完成', options.onSuccess)
+    confirmed(`confirm:${idText(subOrderId)}`, '确定要确认完成吗？', (h, o) => completeSubOrder(subOrderId, h, o), '已确认完成', options.onSuccess)
 
   function handleRemindShip(_subOrderId?: Id): void {
     getToast().success('已提醒发货，商家将尽快处理')
@@ -192,7 +227,7 @@ export function useOrderActions(options: OrderActionOptions = {}) {
   const handleBookAgain = handleBuyAgain
 
   const handleDelete = (subOrderId: Id) =>
-    confirmed(`delete:${idText(subOrderId)}`, '确定要删除该订单吗？', () => deleteSubOrder(subOrderId), '订单已删除', options.onDeleted ?? options.onSuccess)
+    confirmed(`delete:${idText(subOrderId)}`, '确定要删除该订单吗？', (h, o) => deleteSubOrder(subOrderId, h, o), '订单已删除', options.onDeleted ?? options.onSuccess)
 
   const handleEditAddress = () => push(buildPageUrl(CHOOSE_ADDRESS_ROUTE))
 

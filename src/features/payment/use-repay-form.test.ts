@@ -34,7 +34,7 @@ function form(kind: 'subOrder' | 'mainOrder', over: Partial<RepayFormOptions> = 
 const toasts = () => getFake().dialogs.toasts.map((t) => t.title)
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   setupSessionTest()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -62,9 +62,10 @@ describe('repay form: time and information', () => {
     [0, '00:00'],
   ])('%s s reads %s', (s, text) => expect(formatCountdown(s)).toBe(text))
 
-  it('counts down after the information, following the server, and ends at "支付超时，请重新下单"', async () => {
-    const { f } = form('subOrder', { remainingSeconds: 600, fetchInfo: vi.fn(async () => ({ ...structuredClone(INFO), remainSeconds: 2 })) })
-    expect(f.bannerText.value).toBe('请在 10:00 内完成支付，超时订单将自动取消')
+  it('shows "—" until the server\'s figures arrive, counts down after them and ends at "支付超时，请重新下单"', async () => {
+    const { f } = form('subOrder', { fetchInfo: vi.fn(async () => ({ ...structuredClone(INFO), remainSeconds: 2 })) })
+    expect(f.bannerText.value).toBe('请在 — 内完成支付，超时订单将自动取消')
+    expect([f.infoState.value, f.amount.value, f.confirmDisabled.value]).toEqual(['loading', undefined, true])
     await f.start()
     expect(f.bannerText.value).toBe('请在 00:02 内完成支付，超时订单将自动取消')
     expect(f.channels.value.map((c) => c.channelCode)).toEqual(['WECHAT', 'ALIPAY'])
@@ -76,21 +77,53 @@ describe('repay form: time and information', () => {
     expect(toasts()).toEqual(['支付已超时，请重新下单'])
   })
 
-  it('a reply without remainSeconds ends the time at once; a failure keeps the values and still counts down', async () => {
-    const a = form('subOrder', { fetchInfo: vi.fn(async () => ({ orderInfo: {} })) }).f
-    await a.start()
-    expect(a.bannerText.value).toBe('支付超时，请重新下单')
-    const b = form('subOrder', { remainingSeconds: 600, fetchInfo: vi.fn(async () => Promise.reject(new Error('x'))) }).f
-    await b.start()
-    expect(toasts()).toEqual(['获取最新订单信息失败'])
+  it('counts to the deadline: a timer slowed while the page was hidden shows the true time on return', async () => {
+    const { f } = form('subOrder')
+    await f.start()
+    expect(f.remainingSeconds.value).toBe(600)
+    f.handleHide()
+    // Hidden: a minute and a half pass with the timer firing only once.
+    vi.setSystemTime(Date.now() + 90_000)
+    f.handleShow()
+    expect(f.remainingSeconds.value).toBe(510)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(b.remainingSeconds.value).toBe(599)
+    expect(f.bannerText.value).toBe('请在 08:29 内完成支付，超时订单将自动取消')
+    // A tick that comes late still reads the deadline, not a count of ticks.
+    vi.setSystemTime(Date.now() + 600_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(f.bannerText.value).toBe('支付超时，请重新下单')
   })
 
-  it('an empty reply changes nothing on the sub-order form and clears the main-order form', async () => {
-    const sub = form('subOrder', { remainingSeconds: 600, amount: 5, fetchInfo: vi.fn(async () => null) }).f
+  it('a reply without remainSeconds ends the time at once; a failure shows the error view, never a figure, until reloaded', async () => {
+    const a = form('subOrder', { fetchInfo: vi.fn(async () => ({ orderInfo: { payableAmount: 3 } })) }).f
+    await a.start()
+    expect(a.bannerText.value).toBe('支付超时，请重新下单')
+    const fetchInfo = vi.fn<() => Promise<SettlementQuote>>(async () => Promise.reject(new Error('x')))
+    const b = form('subOrder', { fetchInfo }).f
+    await b.start()
+    expect(toasts()).toEqual(['获取最新订单信息失败'])
+    expect([b.infoState.value, b.infoErrorText.value, b.amount.value, b.confirmDisabled.value]).toEqual(['failed', '获取最新订单信息失败', undefined, true])
+    fetchInfo.mockImplementation(async () => structuredClone(INFO))
+    await b.reload()
+    expect([b.infoState.value, b.amount.value, b.remainingSeconds.value]).toEqual(['ready', '128.50', 600])
+  })
+
+  it.each([[-100], [1e21], ['1e+21'], ['abc'], [''], [null], [undefined], [Number.NaN]])(
+    'a payable amount of %s is not payable: the error view, nothing offered',
+    async (payable) => {
+      const { f, requestPay } = form('subOrder', { fetchInfo: vi.fn(async () => ({ ...structuredClone(INFO), orderInfo: { payableAmount: payable as number } })) })
+      await f.start()
+      expect([f.infoState.value, f.infoErrorText.value, f.amount.value]).toEqual(['failed', '订单金额异常，请稍后重试', undefined])
+      f.chosenChannelCode.value = 'WECHAT'
+      await f.confirm()
+      expect(requestPay).not.toHaveBeenCalled()
+    },
+  )
+
+  it('an empty reply is a failure on the sub-order form and clears the main-order form', async () => {
+    const sub = form('subOrder', { fetchInfo: vi.fn(async () => null) }).f
     await sub.start()
-    expect([sub.remainingSeconds.value, sub.amount.value]).toEqual([600, 5])
+    expect([sub.infoState.value, sub.amount.value]).toEqual(['failed', undefined])
     const main = form('mainOrder', { fetchInfo: vi.fn(async () => null) }).f
     await main.start()
     expect([main.remainingSeconds.value, main.amount.value, main.channels.value]).toEqual([0, undefined, []])
@@ -106,8 +139,9 @@ describe('repay form: time and information', () => {
   })
 
   it('without a channel: "未获取到有效的支付渠道，请稍后重试", nothing sent', async () => {
-    const { f, requestPay } = form('subOrder', { fetchInfo: () => null })
+    const { f, requestPay } = form('subOrder')
     await f.start()
+    f.chosenChannelCode.value = 'UNIONPAY'
     await f.confirm()
     expect(toasts()).toEqual(['未获取到有效的支付渠道，请稍后重试'])
     expect(requestPay).not.toHaveBeenCalled()

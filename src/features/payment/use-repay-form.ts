@@ -1,6 +1,8 @@
 import { computed, ref } from 'vue'
 import { isRecord } from '@/utils/reply-readers'
+import { clock } from '@/platform'
 import { getLoadingService, getToast } from '@/utils/dialogs'
+import { readPayableAmount } from './payable'
 import type { ExternalPayment, SettlementQuote } from '@/features/checkout/checkout-payload'
 import {
   buildExternalPaymentAllocation,
@@ -16,9 +18,16 @@ import {
  * The repay form shared by the repay page (one sub-order, `PayFail`) and the pay-again form of
  * the payment result page (a main order, `PaymentRepay`): time left, amount, channels, confirm.
  * The two differ in their calls and in what follows a payment; `kind` says which one runs.
+ * Only the server's amount and deadline are shown as payable: "—" until they arrive, the error
+ * view when they cannot be had. The time left counts to a deadline on the monotonic clock, so a
+ * page whose timer was slowed while hidden shows the true time on return.
  */
 
 export const DEFAULT_REMAINING_SECONDS = 30 * 60
+export const INFO_FAILED_TEXT = '获取最新订单信息失败'
+export const AMOUNT_INVALID_TEXT = '订单金额异常，请稍后重试'
+/** Shown for a figure the server has not given yet. */
+export const UNKNOWN_FIGURE = '—'
 export const RESUME_CHECK_DELAY_MS = 300
 const COUNTDOWN_TICK_MS = 1000
 
@@ -36,9 +45,10 @@ export interface RepayFormOptions {
   openResult?(): Promise<void>
   /** subOrder: whether a sub-order id is known. */
   hasOrderRef?(): boolean
-  remainingSeconds?: number
-  amount?: RepayAmount
 }
+
+/** Whether the server's payment information has arrived: figures are shown only when 'ready'. */
+export type RepayInfoState = 'loading' | 'ready' | 'failed'
 
 /** A query's `timeLeft`: whole seconds above 0, else the default half hour. */
 export function parseTimeLeft(raw: unknown): number {
@@ -56,8 +66,12 @@ export function formatCountdown(seconds: number): string {
 
 export function useRepayForm(options: RepayFormOptions) {
   const isSub = options.kind === 'subOrder'
-  const remainingSeconds = ref(options.remainingSeconds ?? DEFAULT_REMAINING_SECONDS)
-  const amount = ref<RepayAmount>(options.amount)
+  const remainingSeconds = ref(0)
+  const amount = ref<RepayAmount>(undefined)
+  const infoState = ref<RepayInfoState>('loading')
+  const infoErrorText = ref('')
+  /** The payment deadline on the monotonic clock; null until the server said it. */
+  let deadline: number | null = null
   const chosenChannelCode = ref('')
   const channels = ref<ExternalPayment[]>([])
   const submitting = ref(false)
@@ -70,11 +84,13 @@ export function useRepayForm(options: RepayFormOptions) {
   let closeLoading: (() => void) | null = null
   let disposed = false
 
-  const bannerText = computed(() =>
-    remainingSeconds.value > 0 ? `请在 ${formatCountdown(remainingSeconds.value)} 内完成支付，超时订单将自动取消` : '支付超时，请重新下单',
-  )
+  const ready = computed(() => infoState.value === 'ready')
+  const bannerText = computed(() => {
+    if (!ready.value) return `请在 ${UNKNOWN_FIGURE} 内完成支付，超时订单将自动取消`
+    return remainingSeconds.value > 0 ? `请在 ${formatCountdown(remainingSeconds.value)} 内完成支付，超时订单将自动取消` : '支付超时，请重新下单'
+  })
   const confirmDisabled = computed(
-    () => remainingSeconds.value <= 0 || !chosenChannelCode.value || (!isSub && submitting.value),
+    () => !ready.value || remainingSeconds.value <= 0 || !chosenChannelCode.value || (!isSub && submitting.value),
   )
 
   function closeOverlay(all = isSub): void {
@@ -88,20 +104,45 @@ export function useRepayForm(options: RepayFormOptions) {
     countdown = null
   }
 
+  /** The time left as the deadline says, at this moment. */
+  function readClock(): void {
+    remainingSeconds.value = deadline === null ? 0 : Math.max(0, Math.ceil((deadline - clock.monotonic()) / 1000))
+  }
+
   function startCountdown(): void {
     stopCountdown()
     if (disposed) return
+    readClock()
+    if (remainingSeconds.value <= 0) return
     countdown = setInterval(() => {
-      if (remainingSeconds.value > 0) remainingSeconds.value -= 1
+      readClock()
       if (remainingSeconds.value <= 0) stopCountdown()
     }, COUNTDOWN_TICK_MS)
   }
 
+  function failInfo(text: string): void {
+    infoState.value = 'failed'
+    infoErrorText.value = text
+    deadline = null
+    remainingSeconds.value = 0
+    amount.value = undefined
+    chosenChannelCode.value = ''
+  }
+
   function applyPaymentInfo(info: SettlementQuote): void {
-    const remain = Number(info.remainSeconds)
-    remainingSeconds.value = info.remainSeconds === undefined || info.remainSeconds === null || !Number.isFinite(remain) ? 0 : Math.max(0, Math.floor(remain))
     const payable = info.orderInfo?.payableAmount
-    amount.value = payable === undefined || payable === null ? undefined : payable
+    // A figure that is no payable amount stops the form: nothing of this reply is offered.
+    if (readPayableAmount(payable) === null) {
+      failInfo(AMOUNT_INVALID_TEXT)
+      return
+    }
+    const remain = Number(info.remainSeconds)
+    const seconds = info.remainSeconds === undefined || info.remainSeconds === null || !Number.isFinite(remain) ? 0 : Math.max(0, Math.floor(remain))
+    deadline = clock.monotonic() + seconds * 1000
+    remainingSeconds.value = seconds
+    amount.value = payable as RepayAmount
+    infoState.value = 'ready'
+    infoErrorText.value = ''
     const offered = info.paymentLayers?.externalPayments
     channels.value = (Array.isArray(offered) ? offered : []).filter((p) => isRecord(p) && !!p.channelCode && isPaymentChannelSupported(p.channelCode))
     const chosen = channels.value.find((p) => p.channelCode === chosenChannelCode.value)
@@ -116,14 +157,27 @@ export function useRepayForm(options: RepayFormOptions) {
       if (disposed) return
       if (isRecord(info)) applyPaymentInfo(info)
       else if (!isSub) {
+        // The main order has nothing left to pay.
+        deadline = clock.monotonic()
         remainingSeconds.value = 0
         amount.value = undefined
         channels.value = []
-      }
+        infoState.value = 'ready'
+      } else if (infoState.value !== 'ready') failInfo(INFO_FAILED_TEXT)
     } catch (err) {
       console.warn('获取支付信息失败:', err instanceof Error ? err.message : err)
-      getToast().show('获取最新订单信息失败')
+      getToast().show(INFO_FAILED_TEXT)
+      // What was shown before came from the server; with nothing from it there is nothing to pay.
+      if (infoState.value !== 'ready') failInfo(INFO_FAILED_TEXT)
     }
+  }
+
+  /** The error view's "重新加载". */
+  async function reload(): Promise<void> {
+    if (infoState.value === 'loading') return
+    infoState.value = 'loading'
+    infoErrorText.value = ''
+    await start()
   }
 
   /** Load (or mount): the payment information, then the countdown, whatever the answer. */
@@ -163,7 +217,8 @@ export function useRepayForm(options: RepayFormOptions) {
   }
 
   async function confirm(): Promise<void> {
-    if (submitting.value) return
+    if (submitting.value || !ready.value) return
+    readClock()
     if (remainingSeconds.value <= 0) {
       getToast().show('支付已超时，请重新下单')
       return
@@ -211,6 +266,11 @@ export function useRepayForm(options: RepayFormOptions) {
 
   /** Back from the payment app without its answer: the result page takes over after 300 ms. */
   function handleShow(): void {
+    // The timer may have been slowed while hidden: the deadline tells the true time at once.
+    if (deadline !== null && countdown !== null) {
+      readClock()
+      if (remainingSeconds.value <= 0) stopCountdown()
+    }
     if (!resumePending.value) return
     resumePending.value = false
     if (!waitingForPayment()) return
@@ -240,6 +300,9 @@ export function useRepayForm(options: RepayFormOptions) {
   return {
     remainingSeconds,
     amount,
+    infoState,
+    infoErrorText,
+    reload,
     chosenChannelCode,
     channels,
     submitting,

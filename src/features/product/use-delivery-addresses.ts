@@ -8,7 +8,12 @@ import { addressTextOf, nextAddressChoice, type AddressLike } from './product-de
 export function useDeliveryAddresses() {
   const token = useTokenStore()
   const addresses = shallowRef<AddressLike[]>([])
-  const chosenAddressId = ref('')
+  const chosenText = ref('')
+  // Whatever a picker hands over (a server number, text), the choice is kept and compared as text.
+  const chosenAddressId = computed<string>({
+    get: () => chosenText.value,
+    set: (value: unknown) => (chosenText.value = toText(value)),
+  })
   let seq = 0
 
   /** The choice while it is still listed, else none. */

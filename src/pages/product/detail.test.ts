@@ -154,3 +154,23 @@ it('only the newest address-list reply sets the list and the choice', async () =
   expect(getFake().request.sentTo('/user-api/address/page').length).toBeGreaterThanOrEqual(3)
   expect(body().querySelector('[data-testid="service-address"]')!.textContent).toContain('新地址 · 广东省佛山市顺德区乐从镇')
 })
+
+it.each([
+  ['99999', 5],
+  ['1e3', 5],
+  ['3.7', 3],
+])('a typed quantity %s reaches the trial and the cart clamped to %i', async (typed, sent) => {
+  getFake().request.on('POST', DETAIL, fakeReply.ok(DETAIL_REPLY))
+  getFake().request.on('POST', '/store-api/product/marketing/preview', fakeReply.ok({ skuId: 900011, promotions: [] }))
+  getFake().request.on('POST', ADD, fakeReply.ok(true))
+  await open()
+  await click('action-add-cart')
+  const input = body().querySelector('[data-testid="sku-stepper"] input') as HTMLInputElement
+  input.value = typed
+  input.dispatchEvent(new Event('input'))
+  await settle()
+  const trials = getFake().request.sentTo('/store-api/product/marketing/preview').map((r) => (r.data as { quantity: number }).quantity)
+  expect(trials).toEqual([sent])
+  await click('sku-confirm')
+  expect(getFake().request.sentTo(ADD).map((r) => r.data)).toEqual([[{ skuId: 900011, quantity: sent }]])
+})

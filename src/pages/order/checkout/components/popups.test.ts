@@ -43,6 +43,21 @@ describe('coupon-popup', () => {
     expect(inBody('[data-testid="coupon-confirm"]')[0].textContent).toContain('已选0张')
   })
 
+  it('a selection whose ids came as text marks the coupons whose ids came as numbers; a tap unchooses, not doubles', async () => {
+    const quote = {
+      availableCoupons: [
+        { userCouponId: 5001, fundingMode: 'PLATFORM', templateName: '平台通用券' },
+        { userCouponId: 6001, fundingMode: 'MERCHANT', boundShopId: 2000, boundShopName: '木语家居', templateName: '店铺券' },
+      ],
+    }
+    await open({ quote, selection: { mainOrderUserCouponId: '5001', merchantCoupons: [{ shopId: '2000', userCouponId: '6001' }] } })
+    expect(inBody('.coupon-card.is-chosen')).toHaveLength(2)
+    expect(inBody('[data-testid="coupon-confirm"]')[0].textContent).toContain('已选2张')
+    await click(inBody('[data-testid="coupon-card"]')[1])
+    await click(inBody('[data-testid="coupon-confirm"]')[0])
+    expect(wrapper.emitted('confirm')).toEqual([[{ mainOrderUserCouponId: '5001', merchantCoupons: [] }]])
+  })
+
   it('while loading, neither the close icon nor the overlay closes it, and taps do nothing', async () => {
     await open({ loading: true })
     await click(inBody('[data-testid="coupon-close"]')[0])

@@ -13,7 +13,7 @@ const PAY = '/order-api/settlement/subOrderPay'
 let wrapper: VueWrapper
 
 signedInPageTests()
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
 afterEach(() => {
   wrapper?.unmount()
   vi.useRealTimers()
@@ -32,19 +32,22 @@ const byId = (id: string) => page().find(`[data-testid="${id}"]`)
 const top = () => getFake().navigation.getCurrentPages().at(-1)!
 
 describe('repay page', () => {
-  it('starts at the query time, follows the server, pays and redirects to the result once', async () => {
+  it('shows the server\'s figures only, follows them, pays and redirects to the result once', async () => {
     let answer!: (reply: ReturnType<typeof fakeReply.ok>) => void
     getFake().request.on('POST', INFO, () => new Promise((r) => (answer = r)))
     getFake().request.on('POST', PAY, fakeReply.ok({ payData: { orderNo: 'PO-9', channelResults: [{ payChannel: 'WECHAT', payParams: { prepayid: 'PO-9' } }] } }))
-    await open('?subOrderId=S1&payableAmount=128.5&timeLeft=600')
-    expect(byId('repay-banner').text()).toBe('请在 10:00 内完成支付，超时订单将自动取消')
-    expect(byId('repay-amount').text().replace(/\s/g, '')).toBe('¥128.50')
-    expect(byId('repay-confirm').text()).toBe('确认支付¥128.5')
+    // The route's figures are no payable figures: "—" until the server's arrive.
+    await open('?subOrderId=S1&payableAmount=0.01&timeLeft=99999')
+    expect(byId('repay-banner').text()).toBe('请在 — 内完成支付，超时订单将自动取消')
+    expect(byId('repay-amount').text().replace(/\s/g, '')).toBe('—')
+    expect(byId('repay-confirm').text()).toBe('确认支付')
     expect(byId('repay-order-no').text()).toBe('订单号：S1')
 
     answer(fakeReply.ok({ remainSeconds: 540, orderInfo: { payableAmount: 128.5 }, paymentLayers: { externalPayments: [{ channelCode: 'WECHAT', channelName: '微信支付', enabled: true, amount: 128.5 }] } }))
     await settle()
     expect(byId('repay-banner').text()).toContain('09:00')
+    expect(byId('repay-amount').text().replace(/\s/g, '')).toBe('¥128.50')
+    expect(byId('repay-confirm').text()).toBe('确认支付¥128.5')
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
     expect(byId('repay-banner').text()).toContain('08:59')
@@ -60,6 +63,19 @@ describe('repay page', () => {
     expect(top().route).toBe('pages/order/payment/pay-result/index')
     expect(top().query).toEqual({ subOrderId: 'S1' })
     expect(getFake().navigation.getCurrentPages().map((p) => p.route)).toEqual(['pages/user/index', 'pages/order/payment/pay-result/index'])
+  })
+
+  it('a failed payment information: the error view, not the route\'s figures; "重新加载" asks again', async () => {
+    getFake().request.once('POST', INFO, fakeReply.fail('network error'))
+    getFake().request.on('POST', INFO, fakeReply.ok({ remainSeconds: 60, orderInfo: { payableAmount: 9.9 }, paymentLayers: { externalPayments: [] } }))
+    await open('?subOrderId=S1&payableAmount=0.01&timeLeft=99999')
+    expect(byId('repay-error').text()).toContain('获取最新订单信息失败')
+    expect(page().text()).not.toContain('0.01')
+    expect(page().text()).not.toContain('1666')
+    await byId('repay-error').find('.orvl-state-view__action').trigger('click')
+    await settle()
+    expect(byId('repay-amount').text().replace(/\s/g, '')).toBe('¥9.90')
+    expect(byId('repay-banner').text()).toContain('01:00')
   })
 
   it.each([

@@ -167,7 +167,7 @@ test.describe('orders', () => {
     await expect(detailPage(page).getByTestId('page-error')).toContainText(/不存在/)
     await expect(detailPage(page).getByTestId('detail-countdown')).toHaveCount(0)
     await expect(detailPage(page).locator('.order-button-row')).toHaveCount(0)
-    await detailPage(page).getByRole('button', { name: '返回' }).click()
+    await detailPage(page).getByTestId('page-error').getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
   })
 

@@ -78,6 +78,8 @@ let nextEntryId = 1
 /**
  * The page stack: every opened page stays alive under the top one, tab pages are long-lived and
  * never pushed. The browser's history mirrors the pushed pages so that its back button pops them.
+ * A page a relaunch leaves alone stands on a guard entry of its own: the browser's back lands
+ * there and runs the page's own back control (`onPageBack`), so it never leaves the app.
  */
 export class PageStack implements NavigationFacility {
   private pages = new Map<string, PageDefinition>()

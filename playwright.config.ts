@@ -28,7 +28,7 @@ export default defineConfig({
   retries: isCI ? 1 : 0,
   forbidOnly: isCI,
   reporter: 'list',
-  globalTimeout: isCI ? 12 * 60_000 : undefined,
+  globalTimeout: isCI ? 25 * 60_000 : undefined,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },

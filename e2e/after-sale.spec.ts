@@ -212,16 +212,18 @@ test.describe('after-sale', () => {
     await expect(page.locator('.van-action-sheet__item')).toHaveCount(0)
   })
 
-  test('faults: the create ran but its reply was lost; tapped again → 该商品已有售后处理中, one record listed', async ({ page, request }) => {
+  test('faults: the create ran but its reply was lost; the server is asked and holds it → 提交申请成功, one record listed', async ({ page, request }) => {
     await signIn(page, request)
     await selectLines(page, UNSHIPPED, [`${UNSHIPPED}-1`])
     await page.getByTestId('type-row').filter({ hasText: '仅退款' }).click()
     await pickReason(page, '商品缺货')
     await setFault(request, { path: '/sale-api/afterSale/create', after: true, drop: true })
     await page.getByTestId('submit').click()
-    await expect(page.getByTestId('submit')).not.toHaveClass(/van-button--loading/)
-    await page.getByTestId('submit').click()
-    await expect(toast(page, '该商品已有售后处理中')).toBeVisible()
+    await expect(toast(page, '提交申请成功')).toBeVisible()
+    expect(await toast(page, '网络').count()).toBe(0)
+    expect(await requests(request, '/sale-api/afterSale/create')).toHaveLength(1)
+    const [asked] = await requests(request, '/sale-api/afterSale/detailBySubOrderId')
+    expect(asked.query).toMatchObject({ id: UNSHIPPED })
     await page.goto('/pages/order/after-sale-list/index')
     await expect(page.locator('[data-testid="after-sale-card"][data-id^="AS1"]').first()).toBeVisible()
     await expect(page.locator('[data-testid="after-sale-card"][data-id^="AS2"]')).toHaveCount(1)

@@ -147,7 +147,7 @@ test.describe('payment', () => {
     await expect(page.getByTestId('payment-success')).toBeVisible()
   })
 
-  test('the repay page: 10:00 from the query, then the server’s time; pays; one redirect', async ({ page, request }) => {
+  test('the repay page: "—" until the server’s figures, the error view when they fail, not the route’s; pays; one redirect', async ({ page, request }) => {
     await signIn(page, request)
     await openBuyNowCheckout(page, SKU)
     await submitWith(page, '微信支付')
@@ -156,10 +156,19 @@ test.describe('payment', () => {
     const [order] = await createdOrders(request)
     const sub = order.subOrders[0]
 
+    // The route's figures are never shown as payable, neither while asking nor after a failure.
+    await setFault(request, { path: '/order-api/settlement/subOrderPaymentInfo', status: 502 })
+    await page.goto(`/pages/order/payment/repay/index?subOrderId=${sub.subOrderId}&payableAmount=0.01&timeLeft=99999`)
+    await expect(page.getByTestId('repay-error')).toContainText('获取最新订单信息失败')
+    await expect(page.locator('.pay-fail')).not.toContainText('0.01')
+    await expect(page.locator('.pay-fail')).not.toContainText('1666')
+
     await setFault(request, { path: '/order-api/settlement/subOrderPaymentInfo', delayMs: 1500 })
-    await page.goto(`/pages/order/payment/repay/index?subOrderId=${sub.subOrderId}&payableAmount=${sub.payAmount}&timeLeft=600`)
-    await expect(page.getByTestId('repay-banner')).toContainText('10:00')
+    await page.getByTestId('repay-error').getByRole('button', { name: '重新加载' }).click()
+    await expect(page.getByTestId('repay-banner')).toContainText('请在 — 内完成支付')
+    await expect(page.getByTestId('repay-amount')).toHaveText('—')
     await expect(page.getByTestId('repay-banner')).toContainText(/请在 (29|30):\d\d 内完成支付/)
+    await expect(page.getByTestId('repay-amount')).toHaveText(new RegExp(`¥\\s*${Math.floor(sub.payAmount)}\\s*\\.${sub.payAmount.toFixed(2).split('.')[1]}`))
     await chooseChannel(page, '支付宝')
     await page.getByTestId('repay-confirm').click()
     await cashier(page).getByRole('button', { name: '支付成功' }).click()

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { BusinessError } from './envelope'
 import { FIXTURES_DIR } from './families'
+import { isRecord, trimmedText as text } from './readers'
 
 /*
  * The demo's one pricing rule. The detail's marketing trial, the cart lines, the settlement quote
@@ -202,9 +203,6 @@ export function recommendCoupons(verdicts: CouponVerdict[]): CouponChoice {
   if (main) choice.mainOrderUserCouponId = main.userCouponId
   return choice
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The buyer's choice, held to both rules: one main coupon, one merchant coupon per shop, each usable here. */
 export function readCouponSelection(raw: unknown, verdicts: CouponVerdict[]): CouponChoice {

@@ -16,7 +16,8 @@ export const createAfterSale = <T = unknown>(data: object, header?: Record<strin
 export const getAfterSaleDetail = <T = unknown>(id: Id) => requestGet<T>('/sale-api/afterSale/detail', { id })
 export const getAfterSaleDetailBySubOrderId = <T = unknown>(subOrderId: Id, options?: ExtraRequestOptions) =>
   requestGet<T>('/sale-api/afterSale/detailBySubOrderId', { id: subOrderId }, undefined, options)
-export const submitAfterSaleEvidence = <T = unknown>(data: object) => requestPost<T>('/sale-api/afterSale/evidenceSubmit', data)
+export const submitAfterSaleEvidence = <T = unknown>(data: object, header?: Record<string, string>, options?: ExtraRequestOptions) =>
+  requestPost<T>('/sale-api/afterSale/evidenceSubmit', data, undefined, header, options)
 export const pageAfterSales = <T = unknown>(data: object) => requestPost<T>('/sale-api/afterSale/page', data)
 export const queryRefundableInfo = <T = unknown>(data: object, options?: ExtraRequestOptions) => requestPost<T>('/sale-api/afterSale/queryRefundableInfo', data, undefined, undefined, options)
 export const shipAfterSaleReturn = <T = unknown>(data: object, header?: Record<string, string>, options?: ExtraRequestOptions) =>

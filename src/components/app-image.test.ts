@@ -18,6 +18,17 @@ async function failOnce(w: ReturnType<typeof mount>) {
 }
 
 describe('app-image', () => {
+  it.each(['javascript:alert(1)', 'data:image/svg+xml;base64,PHN2Zy8+', '//evil.example/x.png', '/demo-media/x.svg'])('a server address %s draws the placeholder, not an <img>', (src) => {
+    const w = mount(AppImage, { props: { src, semantic: 'product' } })
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.text()).toBe('商品图片暂不可用')
+  })
+
+  it('a trusted address the app made (a data: QR code) and a server https one are drawn', () => {
+    expect(mount(AppImage, { props: { src: 'data:image/png;base64,AAAA', trusted: true } }).find('img').attributes('src')).toBe('data:image/png;base64,AAAA')
+    expect(mount(AppImage, { props: { src: ' https://img.example/a.png ' } }).find('img').attributes('src')).toBe('https://img.example/a.png')
+  })
+
   it('an empty src shows the placeholder at once and waits for nothing', async () => {
     status = 'offline'
     const w = mount(AppImage, { props: { src: '', semantic: 'product' } })

@@ -21,14 +21,14 @@ describe('CheckoutItem', () => {
   })
 
   it('an order line: name, picture, time, chips only in checkout mode, quantity and refunds', async () => {
-    const item = { name: '上门安装', image: '/i.svg', appointmentStartTime: '2027-01-05 09:00:00', quantity: 2, refundedQuantity: 1, skuSpec: { 规格: '标准' }, allocations: [{ type: 'COUPON', amount: 5 }, { type: 'FULL_REDUCTION', amount: 0 }] }
+    const item = { name: '上门安装', image: 'https://img.example/i.svg', appointmentStartTime: '2027-01-05 09:00:00', quantity: 2, refundedQuantity: 1, skuSpec: { 规格: '标准' }, allocations: [{ type: 'COUPON', amount: 5 }, { type: 'FULL_REDUCTION', amount: 0 }] }
     const w = line(item)
     expect(w.text()).toContain('上门安装')
     expect(w.text()).toContain('预约时间：2027-01-05 09:00:00')
     expect(w.text()).toContain('x2')
     expect(w.text()).toContain('退 1')
     expect(w.find('.checkout-item__spec').text()).toBe('标准')
-    expect(w.find('img').attributes('src')).toBe('/i.svg')
+    expect(w.find('img').attributes('src')).toBe('https://img.example/i.svg')
     expect(w.findAll('.checkout-item__chip')).toHaveLength(0)
     const detail = line(item, true)
     expect(detail.findAll('.checkout-item__chip').map((c) => c.text())).toEqual(['优惠券 -¥5.00'])

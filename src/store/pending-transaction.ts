@@ -197,7 +197,7 @@ export const usePendingTransactionStore = defineStore(
       update(id, { proceededAt: Date.now() })
     }
 
-    return { records, begin, update, markUnresolved, resolve, resolveByOrderId, findByOrderToken, findOpenCreate, proceedPast }
+    return { records, userKey: currentUserKey, begin, update, markUnresolved, resolve, resolveByOrderId, findByOrderToken, findOpenCreate, proceedPast }
   }
 )
 

@@ -20,3 +20,8 @@ export function isSafeImageUrl(url: unknown): url is string {
 export function safeImageSrc(url: unknown): string {
   return isSafeImageUrl(url) ? url.trim() : ''
 }
+
+/** The safe addresses of a server list of pictures, in order; anything else is left out. */
+export function safeImageList(list: unknown): string[] {
+  return Array.isArray(list) ? list.filter(isSafeImageUrl).map((u) => u.trim()) : []
+}

@@ -3,6 +3,7 @@ import { BusinessError, ok } from '../envelope'
 import { findSettlementQuote } from './_settlement-quote'
 import { findSeckill, seckillSessions, type SeckillState } from './_seckill'
 import { goodsById, goodsOfSku, shopById, skuById, toProductInfo } from '../world'
+import { isRecord, trimmedText as text } from '../readers'
 
 /*
  * The activity family: the current clearance and promotion batches with their paged lists (id and
@@ -51,8 +52,6 @@ interface ActivityState {
 type Fixture = Omit<ActivityState, 'seckill'> & { seckill: Omit<SeckillState, 'sold' | 'countedTokens' | 'placedAt'> }
 
 const round2 = (n: number) => Math.round(n * 100) / 100
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 function pageArgs(body: unknown): { current: number; size: number; campaignId: string; campaignVersion: number; body: Record<string, unknown> } {
   if (!isRecord(body)) throw new BusinessError(4400, '请求参数不合法：请求体须为对象')

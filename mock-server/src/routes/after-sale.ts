@@ -7,6 +7,7 @@ import { afterSaleOpen, setBizStatus } from './_order-states'
 import type { CreatedSubOrder, OrderState } from './order'
 import { formatTime } from './pay'
 import { AFTER_SALE_TYPES, BUYER_CALLS, CLOSED_STATES, RuleError, available, awardRoom, lineAwards, nextStatus, priceApplication, shareCents, type AfterSaleType, type RuleLine, type RuleOrder } from './_after-sale-rules'
+import { trimmedText as text } from '../readers'
 
 /*
  * The after-sale family over the order family's sub-orders: which lines and types an order still
@@ -115,10 +116,6 @@ export const lineIdOf = (subOrderId: string, index: number) => `${subOrderId}-${
 function body(req: FastifyRequest): Record<string, unknown> {
   const b = req.body
   return typeof b === 'object' && b !== null && !Buffer.isBuffer(b) && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
 const NOT_FOUND = () => new BusinessError(4020, '售后单不存在')

@@ -5,6 +5,7 @@ import { answerOnce } from '../replay'
 import { setBizStatus } from './_order-states'
 import type { OrderState } from './order'
 import { formatTime } from './pay'
+import { trimmedText as text } from '../readers'
 
 /*
  * Order evaluation: the platform's norms and labels, the evaluation of a sub-order (read from the
@@ -31,7 +32,6 @@ function body(req: FastifyRequest): Record<string, unknown> {
   const b = req.body
   return typeof b === 'object' && b !== null && !Buffer.isBuffer(b) && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 export default defineFamily({
   name: 'evaluation',

@@ -7,6 +7,7 @@ import { activityUnitCents } from '../pricing'
 import { artisanByShopId, goodsOfSku, shopById, skuById, skuPayPrice } from '../world'
 import { setBizStatus, type OrderButtonRecord } from './_order-states'
 import { formatTime, refreshPayments, PAY_WINDOW_SECONDS } from './pay'
+import { trimmedText as text } from '../readers'
 
 /*
  * The order family: the user's sub-orders (the demo records of fixtures/order.json, laid over the
@@ -368,10 +369,6 @@ export function buildOrderState(now = Date.now()): OrderState {
 function body(req: FastifyRequest): Record<string, unknown> {
   const b = req.body
   return typeof b === 'object' && b !== null && !Buffer.isBuffer(b) && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
 function whole(v: unknown, fallback: number): number {

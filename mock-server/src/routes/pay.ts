@@ -7,6 +7,7 @@ import { markIncrementalPaid, type CreatedMainOrder, type CreatedOrderItem, type
 import { findSettlementQuote, markSettlementConsumed, type QuoteView } from './_settlement-quote'
 import { setBizStatus } from './_order-states'
 import type { FamilyContext } from '../families'
+import { trimmedText as text } from '../readers'
 
 /*
  * Orders and their payment: the settlement create (one order per settlement token, however often
@@ -67,10 +68,6 @@ export interface PayState {
 function body(req: FastifyRequest): Record<string, unknown> {
   const b = req.body
   return typeof b === 'object' && b !== null && !Buffer.isBuffer(b) && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
 function num(v: unknown): number {
@@ -198,7 +195,6 @@ export function refreshPayments(ctx: FamilyContext): void {
     sub.remainSeconds = Math.max(0, Math.ceil((sub.payDeadline - now) / 1000))
   }
 }
-
 
 export default defineFamily({
   name: 'pay',

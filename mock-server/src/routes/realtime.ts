@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws'
 import { BusinessError, ok } from '../envelope'
 import { defineFamily, type FamilyContext } from '../families'
 import { applySocketFault } from '../faults'
+import { isRecord } from '../readers'
 
 /*
  * The realtime log: a single-use publisher ticket, then the socket that receives one installation's
@@ -48,10 +49,6 @@ interface Publisher {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export default defineFamily<RealtimeState>({

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { isRecord, trimmedText as text } from '../readers'
 import { pointsBalanceOr } from './asset'
 import { defineFamily, fixture, type FamilyContext } from '../families'
 import { BusinessError, ok } from '../envelope'
@@ -43,9 +44,6 @@ type Fixture = Omit<SettlementState, 'quotes' | 'seq'>
 
 const SOURCES = ['CART', 'BUY_NOW', 'SECKILL', 'INCREMENTAL_ORDER'] as const
 const START_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
-
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function refuse(reason: string): never {
   throw new BusinessError(4400, `结算参数不合法：${reason}`)

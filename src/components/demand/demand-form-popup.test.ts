@@ -261,6 +261,25 @@ describe('DemandFormPopup', () => {
     expect($$('demand-template')).toHaveLength(2)
   })
 
+  it('a save that answers after the sheet was closed and opened again leaves the newer opening open', async () => {
+    let finish: (v: unknown) => void = () => {}
+    deps.submit.mockImplementationOnce(() => new Promise((r) => (finish = r)))
+    const w = await open()
+    await chooseCleaning()
+    await fillValid()
+    saveButton()!.click()
+    await flushPromises()
+    await reopen(w)
+    const closesBefore = (w.emitted('update:visible') ?? []).length
+    finish(1)
+    await flushPromises()
+    // The save stands and the opener hears of it; the sheet the user opened since stays.
+    expect(deps.success).toHaveBeenCalledWith('保存成功')
+    expect(w.emitted('success')).toHaveLength(1)
+    expect((w.emitted('update:visible') ?? []).length).toBe(closesBefore)
+    expect(title()).toBe('选择需求模板')
+  })
+
   it('a save failure keeps the sheet open with what was entered', async () => {
     deps.submit.mockRejectedValueOnce(new Error('500'))
     const w = await open()

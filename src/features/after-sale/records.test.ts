@@ -39,7 +39,7 @@ describe('actions: list versus detail', () => {
 
 describe('parseImageList', () => {
   it.each<[unknown, string[]]>([
-    [['https://a/1.png', ' ', 3, '/demo-media/x.svg'], ['https://a/1.png', '/demo-media/x.svg']],
+    [['https://a/1.png', ' ', 3, '/demo-media/x.svg', '/static/images/x.png', '//evil.example/x.png', 'javascript:alert(1)'], ['https://a/1.png', '/static/images/x.png']],
     ['["https://a/1.png"]', ['https://a/1.png']],
     ['https://a/1.png', ['https://a/1.png']],
     ['["javascript:alert(1)", "//evil/x.png", "https://a/2.png"]', ['https://a/2.png']],

@@ -1,4 +1,5 @@
 import type { LogisticsInfo } from '@/features/order/order-model'
+import { isSafeImageUrl, safeImageList } from '@/utils/safe-image-url'
 import { reasonText } from './reasons'
 import { textOf as text } from '@/utils/reply-readers'
 
@@ -210,14 +211,12 @@ export function applyReasonText(code: unknown): string {
   return reasonText(code) || '协商一致'
 }
 
-const RELATIVE_OR_HTTP = /^(https?:\/\/|\/(?!\/))/i
-
 /**
  * An image list field as addresses: an array, the JSON text of one, or one plain http address.
- * Only http(s) and site-relative addresses are kept, from a parsed array too.
+ * Only the addresses `safeImageSrc` draws are kept, from a parsed array too.
  */
 export function parseImageList(value: unknown): string[] {
-  const keep = (list: unknown[]) => list.filter((u): u is string => typeof u === 'string' && u.trim() !== '' && RELATIVE_OR_HTTP.test(u.trim())).map((u) => u.trim())
+  const keep = safeImageList
   if (value === undefined || value === null || value === '') return []
   if (Array.isArray(value)) return keep(value)
   if (typeof value !== 'string') return []
@@ -225,13 +224,13 @@ export function parseImageList(value: unknown): string[] {
     const parsed: unknown = JSON.parse(value)
     return Array.isArray(parsed) ? keep(parsed) : []
   } catch {
-    return /^https?:\/\//i.test(value.trim()) ? [value.trim()] : []
+    return isSafeImageUrl(value) ? [value.trim()] : []
   }
 }
 
 /** A record's own evidence list: texts only. */
 export function evidenceImagesOf(record: Pick<AfterSale, 'evidenceImages'>): string[] {
-  return Array.isArray(record.evidenceImages) ? record.evidenceImages.filter((u): u is string => typeof u === 'string' && u !== '') : []
+  return safeImageList(record.evidenceImages)
 }
 
 function shipment(full: unknown, company: unknown, no: unknown): LogisticsInfo | null {

@@ -57,15 +57,15 @@ it.each([
 it('review rows read fallbacks; chips list labels in order; a chip filters', () => {
   const rows = reviewRowsOf({
     records: [
-      { evaluationId: 9, content: '好', score: 4, images: 'a.svg, b.svg', labelList: ['准时', '专业'] },
-      { comment: '一般', starLevel: 3, urls: ['c.svg'], labelList: ['专业', '干净'] },
+      { evaluationId: 9, content: '好', score: 4, images: 'https://img.example/a.svg, https://img.example/b.svg', labelList: ['准时', '专业'] },
+      { comment: '一般', starLevel: 3, urls: ['https://img.example/c.svg'], labelList: ['专业', '干净'] },
       { createTime: '2026-12-01 10:00:00' },
     ],
     total: 12300,
   })
   expect(rows.map((r) => [r.id, r.content, r.stars, r.images])).toEqual([
-    ['9', '好', 4, ['a.svg', 'b.svg']],
-    ['1', '一般', 3, ['c.svg']],
+    ['9', '好', 4, ['https://img.example/a.svg', 'https://img.example/b.svg']],
+    ['1', '一般', 3, ['https://img.example/c.svg']],
     ['2', '', 5, []],
   ])
   expect(labelChipsOf(rows)).toEqual(['全部', '准时', '专业', '干净'])

@@ -4,6 +4,8 @@ import { starBadgeOf, type StarBadge } from '@/features/catalog/artisan'
 import { isAnonymous, maskReviewerName } from '@/features/evaluation/evaluation'
 import { CACHE_POLICIES, readCache, writeCache } from '@/utils/cache-manager'
 import { toNumber, toText } from '@/utils/format'
+import { safeImageList, safeImageSrc } from '@/utils/safe-image-url'
+import { capBody, capLabel } from '@/utils/text-cap'
 import { isRecord } from '@/utils/reply-readers'
 
 /*
@@ -122,7 +124,7 @@ export function infoCardOf(info: ArtisanInfo): InfoCardView {
   const distance = toNumber(info.distance, 0)
   const seniority = toNumber(info.seniority, 0)
   return {
-    name: toText(info.realName),
+    name: capLabel(info.realName),
     avatar: toText(info.avatar),
     badge: starBadgeOf(info.starLevel),
     seniority: `从业年限${seniority || 1}年`,
@@ -162,17 +164,17 @@ export function toArtisanReviewRow(record: unknown, index: number): ArtisanRevie
   const anonymous = isAnonymous(r.anonymousFlag)
   const name = firstText(r.nickName, r.userName, r.username, r.realName) || '用户'
   const stars = [r.totalScore, r.score, r.starLevel].find(present)
-  const images = Array.isArray(r.urls) ? splitList(r.urls) : Array.isArray(r.images) ? splitList(r.images) : splitList(r.images)
+  const images = safeImageList(Array.isArray(r.urls) ? splitList(r.urls) : splitList(r.images))
   return {
     id: firstText(r.id, r.evaluationId) || String(index),
-    name: anonymous ? maskReviewerName(name) : name,
+    name: capLabel(anonymous ? maskReviewerName(name) : name),
     anonymous,
-    avatar: toText(r.avatar),
+    avatar: safeImageSrc(r.avatar),
     date: firstText(r.createdTime, r.createTime),
-    content: firstText(r.evaluationContent, r.content, r.comment),
+    content: capBody(firstText(r.evaluationContent, r.content, r.comment)),
     stars: stars === undefined ? 5 : toNumber(stars, 5),
     images,
-    labels: Array.isArray(r.labelList) ? splitList(r.labelList) : [],
+    labels: Array.isArray(r.labelList) ? splitList(r.labelList).map(capLabel) : [],
   }
 }
 

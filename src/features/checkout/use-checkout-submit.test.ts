@@ -4,6 +4,7 @@ import { getFake } from '@/platform/fake'
 import { fakeReply, type FakeReplySpec } from '@/platform/fake/request'
 import { setupSessionTest, teardownSessionTest } from '@/test/session'
 import { useUserStore } from '@/store/user'
+import { useTokenStore } from '@/store/token'
 import { usePendingTransactionStore } from '@/store/pending-transaction'
 import { PAYMENT_CANCEL_REQUEST_KEY_PREFIX } from '@/features/payment/payment'
 import { getMessageBox } from '@/utils/dialogs'
@@ -428,5 +429,15 @@ describe('one purchase, one order', () => {
     await done
     expect(fake().request.sentTo(CREATE)).toHaveLength(dialogs ? 0 : 1)
     if (!dialogs) expect(store.records.find((r) => r.id === 'TOKEN-0')?.state).toBe('RESOLVED')
+  })
+
+  it('signed in before the profile is known: the user is asked first, so the record is the user\'s', async () => {
+    useTokenStore().setTokenInfo({ accessToken: 'a', accessExpiresIn: 600, refreshToken: 'r', refreshExpiresIn: 6000 })
+    useTokenStore().sessionUserId = ''
+    useUserStore().clearUserInfo()
+    fake().request.on('GET', '/user-api/user/info', fakeReply.ok({ userId: 10001 }))
+    fake().request.on('POST', CREATE, fakeReply.fail('network error'))
+    await pageState().submit.handleSubmit()
+    expect(record()).toMatchObject({ userKey: '10001', state: 'UNRESOLVED' })
   })
 })

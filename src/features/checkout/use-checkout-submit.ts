@@ -3,7 +3,9 @@ import { navigation, onPageHide, onPageShow } from '@/platform'
 import { createSettlement } from '@/api/settlement'
 import { getMainOrderPayDetail } from '@/api/order'
 import { isWriteRefused } from '@/http/write-outcome'
-import { usePendingTransactionStore } from '@/store/pending-transaction'
+import { GUEST_USER_KEY, usePendingTransactionStore } from '@/store/pending-transaction'
+import { useTokenStore } from '@/store/token'
+import { useUserStore } from '@/store/user'
 import { getMessageBox, getToast } from '@/utils/dialogs'
 import {
   buildExternalPaymentAllocation,
@@ -234,6 +236,9 @@ export function useCheckoutSubmit(state: CheckoutSubmitState) {
     if (!passesGuards(quote)) return
     guarding = true
     try {
+      // Signed in, yet no user is known (a session restored before its profile): learn the user
+      // first, or the records would be filed under "guest" and stop matching once it is known.
+      if (useTokenStore().hasLogin && pending.userKey() === GUEST_USER_KEY) await useUserStore().fetchUserInfo().catch(() => undefined)
       if (!(await passesOpenCreates(quote.orderToken ?? ''))) return
     } finally {
       guarding = false

@@ -25,11 +25,11 @@ describe('maskReviewerName', () => {
 describe('review rows', () => {
   it('detail rows: position ids, masked anonymous names with the default avatar, defaults', () => {
     const rows = [
-      { nickName: '林小溪', anonymousFlag: true, avatar: 'me.svg', totalScore: 4, urls: ['a.svg', 3], labelList: [{ labelName: '做工好' }, '耐用'] },
+      { nickName: '林小溪', anonymousFlag: true, avatar: 'me.svg', totalScore: 4, urls: ['https://img.example/a.svg', 3, 'javascript:alert(1)'], labelList: [{ labelName: '做工好' }, '耐用'] },
       { nickName: '' },
       {},
     ].map(toDetailReview)
-    expect(rows[0]).toMatchObject({ id: '0', username: '林***溪', avatar: DEFAULT_AVATAR, totalScore: 4, urls: ['a.svg'], labelList: ['做工好', '耐用'], anonymousFlag: true })
+    expect(rows[0]).toMatchObject({ id: '0', username: '林***溪', avatar: DEFAULT_AVATAR, totalScore: 4, urls: ['https://img.example/a.svg'], labelList: ['做工好', '耐用'], anonymousFlag: true })
     expect(rows[1]).toMatchObject({ id: '1', username: '用户', totalScore: 5, date: '', content: '' })
   })
 

@@ -1,4 +1,6 @@
 import { toNumber, toText } from '@/utils/format'
+import { safeImageList, safeImageSrc } from '@/utils/safe-image-url'
+import { capBody, capLabel } from '@/utils/text-cap'
 import { formatReviewDate } from './evaluation-date'
 
 /*
@@ -74,13 +76,13 @@ export function toDetailReview(record: EvaluationRecord, index: number): DetailR
   const anonymous = isAnonymous(r.anonymousFlag)
   return {
     id: String(index),
-    avatar: anonymous ? DEFAULT_AVATAR : toText(r.avatar),
-    username: anonymous ? maskReviewerName(r.nickName) : toText(r.nickName, '用户'),
-    date: toText(r.createdTime),
-    content: toText(r.evaluationContent),
+    avatar: anonymous ? DEFAULT_AVATAR : safeImageSrc(r.avatar),
+    username: capLabel(anonymous ? maskReviewerName(r.nickName) : toText(r.nickName, '用户')),
+    date: capLabel(r.createdTime),
+    content: capBody(r.evaluationContent),
     totalScore: isPresent(r.totalScore) ? toNumber(r.totalScore, 5) : 5,
-    urls: textList(r.urls),
-    labelList: labelTexts(r.labelList),
+    urls: safeImageList(textList(r.urls)),
+    labelList: labelTexts(r.labelList).map(capLabel),
     anonymousFlag: anonymous,
   }
 }
@@ -106,20 +108,20 @@ export function toEvaluationRow(record: EvaluationRecord, index: number): Evalua
   const rawName = toText(r.nickName) || toText(r.username)
   const id = isPresent(r.id) && r.id !== '' ? r.id : isPresent(r.evaluationId) && r.evaluationId !== '' ? r.evaluationId : `eval_${index}`
   const score = toNumber(isPresent(r.totalScore) ? r.totalScore : r.score, 5)
-  const followUpContent = toText(r.followUpContent)
-  const followUpUrls = textList(r.followUpUrls)
-  const reply = toText(r.merchantReply)
+  const followUpContent = capBody(r.followUpContent)
+  const followUpUrls = safeImageList(textList(r.followUpUrls))
+  const reply = capBody(r.merchantReply)
   return {
     id: String(id),
-    name: anonymous ? maskReviewerName(rawName) : rawName || ANONYMOUS_NAME,
-    avatar: anonymous ? DEFAULT_AVATAR : toText(r.avatar),
+    name: capLabel(anonymous ? maskReviewerName(rawName) : rawName || ANONYMOUS_NAME),
+    avatar: anonymous ? DEFAULT_AVATAR : safeImageSrc(r.avatar),
     anonymous,
-    content: toText(r.evaluationContent) || toText(r.content),
+    content: capBody(toText(r.evaluationContent) || toText(r.content)),
     // A score of 0 (or none) is drawn as five stars.
     score: score > 0 ? score : 5,
-    spec: toText(r.skuSpec) || toText(r.skuName),
+    spec: capLabel(toText(r.skuSpec) || toText(r.skuName)),
     date: formatReviewDate(r.createdTime),
-    urls: textList(r.urls),
+    urls: safeImageList(textList(r.urls)),
     followUp: followUpContent || followUpUrls.length ? { content: followUpContent, date: formatReviewDate(r.followUpTime), urls: followUpUrls } : null,
     reply: reply ? { content: reply, date: formatReviewDate(r.merchantReplyTime) } : null,
   }

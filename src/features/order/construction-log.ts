@@ -1,5 +1,6 @@
 import { formatDate } from '@/utils/date'
 import { isRecord, listOf, textOf } from '@/utils/reply-readers'
+import { safeImageList } from '@/utils/safe-image-url'
 
 /*
  * The construction diary of an artisan order: the section's data comes in several shapes and is
@@ -70,7 +71,7 @@ export const faceText = (log: ConstructionLog): string => (log.faceRecognized ==
 
 /** Picture addresses of a field: only non-empty texts count. */
 export function photosOf(value: unknown): string[] {
-  return listOf<unknown>(value).filter((p): p is string => typeof p === 'string' && p.trim() !== '')
+  return safeImageList(listOf<unknown>(value))
 }
 
 export interface PhotoTile {

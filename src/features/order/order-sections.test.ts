@@ -81,6 +81,7 @@ describe('construction logs', () => {
   })
 
   it('the preview lists before, during, after, images, each address once', () => {
-    expect(previewList({ beforePhotos: ['a', 'b'], duringPhotos: 'x', afterPhotos: ['a', 'c'], images: ['d', 'b', ''] })).toEqual(['a', 'b', 'c', 'd'])
+    const u = (n: string) => `https://img.example/${n}.svg`
+    expect(previewList({ beforePhotos: [u('a'), u('b')], duringPhotos: 'x', afterPhotos: [u('a'), u('c'), 'javascript:alert(1)'], images: [u('d'), u('b'), ''] })).toEqual([u('a'), u('b'), u('c'), u('d')])
   })
 })

@@ -11,6 +11,7 @@ const opIdOf = (header: Record<string, unknown> | undefined) => String(header?.[
 
 const CANCEL = '/order-api/order/cancelSubOrder'
 const DELETE = '/order-api/order/deleteSubOrder'
+const COMPLETE = '/order-api/order/complete'
 const ADD_CART = '/order-api/cart/addCart'
 
 let wrapper: VueWrapper | undefined
@@ -92,38 +93,40 @@ describe('confirmed changes', () => {
   })
 
   it.each([
-    ['a lost reply', fakeReply.fail('network error')],
-    ['a time-out', fakeReply.fail('timeout')],
-    ['a server error', fakeReply.http(502, {})],
-  ])('%s of a cancel: the order is reloaded before a word is said, never "failed"; the retry is the same operation', async (_, lost) => {
+    ['a lost reply', 'cancel', fakeReply.fail('network error')],
+    ['a time-out', 'cancel', fakeReply.fail('timeout')],
+    ['a server error', 'cancel', fakeReply.http(502, {})],
+    ['a lost reply', '确认收货', fakeReply.fail('network error')],
+  ] as const)('%s of %s: the order is reloaded before a word is said, never "failed"; the retry is the same operation', async (_, op, lost) => {
+    const PATH = op === 'cancel' ? CANCEL : COMPLETE
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const said: string[] = []
     const onSuccess = vi.fn(() => {
       said.push(`reload after ${toasts().length} toasts`)
     })
-    getFake().request.once('POST', CANCEL, lost)
-    getFake().request.on('POST', CANCEL, fakeReply.ok(null))
+    getFake().request.once('POST', PATH, lost)
+    getFake().request.on('POST', PATH, fakeReply.ok(null))
     const a = await actions({ onSuccess })
-    void a.handleCancelSubOrder('S1')
+    void (op === 'cancel' ? a.handleCancelSubOrder('S1') : a.handleConfirmReceipt('S1'))
     await settle()
     modals()[0].confirm()
     await settle()
     expect(said).toEqual(['reload after 0 toasts'])
     expect(toasts()).toEqual([UNKNOWN_OUTCOME_TEXT])
-    void a.handleCancelSubOrder('S1')
+    void (op === 'cancel' ? a.handleCancelSubOrder('S1') : a.handleConfirmReceipt('S1'))
     await settle()
     modals()[0].confirm()
     await settle()
-    const ids = getFake().request.sentTo(CANCEL).map((r) => opIdOf(r.header))
+    const ids = getFake().request.sentTo(PATH).map((r) => opIdOf(r.header))
     expect(ids).toHaveLength(2)
     expect(ids[0]).toBeTruthy()
     expect(ids[1]).toBe(ids[0])
     // Known now: another cancel (of the same order) would be a new operation.
-    void a.handleCancelSubOrder('S1')
+    void (op === 'cancel' ? a.handleCancelSubOrder('S1') : a.handleConfirmReceipt('S1'))
     await settle()
     modals()[0].confirm()
     await settle()
-    expect(opIdOf(getFake().request.sentTo(CANCEL)[2].header)).not.toBe(ids[0])
+    expect(opIdOf(getFake().request.sentTo(PATH)[2].header)).not.toBe(ids[0])
   })
 })
 

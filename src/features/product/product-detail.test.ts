@@ -25,16 +25,16 @@ describe('view values', () => {
     const detail = {
       info: {
         productPictureList: [
-          { type: 'MAIN', sort: 2, pictureUrl: 'c' },
-          { type: 'MAIN', sort: 1, pictureUrl: 'a' },
-          { type: 'MAIN', sort: 1, pictureUrl: 'b' },
+          { type: 'MAIN', sort: 2, pictureUrl: 'https://img.example/c' },
+          { type: 'MAIN', sort: 1, pictureUrl: 'https://img.example/a' },
+          { type: 'MAIN', sort: 1, pictureUrl: 'https://img.example/b' },
           { type: 'MAIN', pictureUrl: '' },
-          { type: 'DETAIL', sort: 0, pictureUrl: 'd' },
+          { type: 'DETAIL', sort: 0, pictureUrl: 'https://img.example/d' },
         ],
       },
     }
-    expect(galleryOf(detail)).toEqual(['a', 'b', 'c'])
-    expect(galleryOf({ info: { product: { mainPicUrl: 'm' }, productPictureList: 'x' as never } })).toEqual(['m'])
+    expect(galleryOf(detail)).toEqual(['https://img.example/a', 'https://img.example/b', 'https://img.example/c'])
+    expect(galleryOf({ info: { product: { mainPicUrl: 'https://img.example/m' }, productPictureList: 'x' as never } })).toEqual(['https://img.example/m'])
     expect(galleryOf(null)).toEqual([])
   })
 

@@ -4,6 +4,8 @@ import { formatCount, toNumber, toText } from '@/utils/format'
 import { toDetailReview, type DetailReview, type EvaluationRecord } from '@/features/evaluation/evaluation'
 import type { Sku } from './sku-selection'
 import type { MarketingPreview } from './marketing-trial'
+import { safeImageSrc } from '@/utils/safe-image-url'
+import { capLabel } from '@/utils/text-cap'
 import { isRecord } from '@/utils/reply-readers'
 
 /*
@@ -109,7 +111,7 @@ export function productOf(detail: ProductDetailData | null | undefined): Product
 function picturesOfType(detail: ProductDetailData | null | undefined, type: string): string[] {
   const pictures = list<ProductPicture>(isRecord(detail?.info) ? detail.info.productPictureList : null)
     .filter((p) => isRecord(p) && p.type === type)
-    .map((p, i) => ({ url: toText(p.pictureUrl), sort: toNumber(p.sort, 0), i }))
+    .map((p, i) => ({ url: safeImageSrc(p.pictureUrl), sort: toNumber(p.sort, 0), i }))
   // Equal sorts keep the server's order.
   pictures.sort((a, b) => a.sort - b.sort || a.i - b.i)
   return pictures.map((p) => p.url).filter(Boolean)
@@ -118,7 +120,7 @@ function picturesOfType(detail: ProductDetailData | null | undefined, type: stri
 export function galleryOf(detail: ProductDetailData | null | undefined): string[] {
   const main = picturesOfType(detail, 'MAIN')
   if (main.length) return main
-  const fallback = toText(productOf(detail).mainPicUrl)
+  const fallback = safeImageSrc(productOf(detail).mainPicUrl)
   return fallback ? [fallback] : []
 }
 
@@ -131,7 +133,7 @@ export function headerOf(detail: ProductDetailData | null | undefined) {
   if (p.recommendStatus === 'Y') tags.push('推荐')
   if (p.selfSupportStatus === 'Y') tags.push('自营')
   return {
-    title: toText(p.name) || '商品详情',
+    title: capLabel(p.name) || '商品详情',
     sales: formatCount(p.sales),
     ratingRate: toText(p.positiveRate, '--'),
     favCount: '0',
@@ -143,8 +145,8 @@ export function shopCardOf(detail: ProductDetailData | null | undefined) {
   const s = isRecord(detail?.shopInfo) ? detail.shopInfo : {}
   return {
     id: toText(s.id),
-    shopName: toText(s.shopName),
-    shopLogo: toText(s.shopLogo),
+    shopName: capLabel(s.shopName),
+    shopLogo: safeImageSrc(s.shopLogo),
     goodsCount: formatCount(s.productCount, '0'),
     fans: formatCount(s.fansCount, '0'),
     rating: toText(s.serviceRating, '--'),
@@ -159,7 +161,7 @@ export interface ProductParameterRow {
 export function parametersOf(detail: ProductDetailData | null | undefined): ProductParameterRow[] {
   return list<Record<string, unknown>>(isRecord(detail?.info) ? detail.info.attributeValues : null)
     .filter((a) => isRecord(a) && toText(a.name) !== '' && toText(a.value) !== '')
-    .map((a) => ({ label: toText(a.name), value: toText(a.value) }))
+    .map((a) => ({ label: capLabel(a.name), value: capLabel(a.value) }))
 }
 
 export function parameterSummaryOf(params: ProductParameterRow[]): string {

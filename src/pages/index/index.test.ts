@@ -32,11 +32,11 @@ function config() {
   getFake().request.on('GET', BANNERS, (req) =>
     fakeReply.ok(
       req.query.bannerPosition === 'HOME_TOP'
-        ? [{ bannerImage: '/t1.svg', jumpUrl: 'javascript:alert(1)' }, { jumpUrl: '/x' }, { bannerImage: '/t2.svg', jumpUrl: '/pages/category/index' }]
-        : [{ bannerImage: '/m1.svg', jumpUrl: '' }],
+        ? [{ bannerImage: 'https://img.example/t1.svg', jumpUrl: 'javascript:alert(1)' }, { jumpUrl: '/x' }, { bannerImage: 'https://img.example/t2.svg', jumpUrl: '/pages/category/index' }]
+        : [{ bannerImage: 'https://img.example/m1.svg', jumpUrl: '' }],
     ),
   )
-  getFake().request.on('GET', MENUS, fakeReply.ok([{ id: 1, menuName: '家具分类', menuIcon: '/i.svg', jumpUrl: '/pages/category/index', status: 'Y' }, { id: 2, menuName: '隐藏', status: 'N' }]))
+  getFake().request.on('GET', MENUS, fakeReply.ok([{ id: 1, menuName: '家具分类', menuIcon: 'https://img.example/i.svg', jumpUrl: '/pages/category/index', status: 'Y' }, { id: 2, menuName: '隐藏', status: 'N' }]))
   getFake().request.on('GET', TOP, fakeReply.ok([{ id: 11, categoryName: '沙发', status: 'ACTIVE' }, { id: 12, categoryName: '停用', status: 'OFF' }]))
 }
 
@@ -114,7 +114,7 @@ it.each([
 })
 
 it('a return visit paints the cache before any reply', async () => {
-  writeCache('home:banners:top', [{ bannerImage: '/cached.svg', jumpUrl: '' }], CACHE_POLICIES.HOME_CONFIG)
+  writeCache('home:banners:top', [{ bannerImage: 'https://img.example/cached.svg', jumpUrl: '' }], CACHE_POLICIES.HOME_CONFIG)
   writeCache('home:quick-menus', [{ id: 3, menuName: '本地商城', status: 'Y' }], CACHE_POLICIES.HOME_CONFIG)
   writeCache('home:top-categories', [{ id: '21', categoryName: '灯具' }], CACHE_POLICIES.HOME_CONFIG)
   writeCache('home:products:recommend:310104', [{ id: 5, name: '吸顶灯', price: 199 }], CACHE_POLICIES.HOME_FIRST_PAGE)
@@ -122,7 +122,7 @@ it('a return visit paints the cache before any reply', async () => {
   getFake().request.on('POST', SEARCH, fakeReply.hang())
   await openHome()
   expect(page().find('.home-skeleton').exists()).toBe(false)
-  expect(page().find('[data-testid="top-banner"] img').attributes('src')).toBe('/cached.svg')
+  expect(page().find('[data-testid="top-banner"] img').attributes('src')).toBe('https://img.example/cached.svg')
   expect(all('quick-menu').map((m) => m.text())).toEqual(['本地商城'])
   expect(all('channel').map((c) => c.text())).toEqual(['关注', '推荐', '灯具'])
   expect(cards()).toEqual(['吸顶灯'])

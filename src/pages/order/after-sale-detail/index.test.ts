@@ -43,4 +43,23 @@ describe('after-sale detail', () => {
     expect(wrapper.find('[data-testid="logistics-info"]').text()).toContain('暂无物流跟踪轨迹')
     expect(wrapper.find('.as-detail__bar').exists()).toBe(false)
   })
+
+  it.each([
+    ['lost', fakeReply.fail('network error'), '网络异常，已刷新售后状态，请以页面显示为准', 'CLOSED'],
+    ['refused', fakeReply.code(4105, '售后状态已变更'), '售后状态已变更', 'CLOSED'],
+  ])('a withdrawal whose reply is %s: the record is read again before a word, never "网络连接失败"', async (_, reply, said, after) => {
+    const states = ['PENDING', after]
+    getFake().request.on('GET', '/sale-api/afterSale/detail', () => fakeReply.ok({ id: 'A1', type: 'ONLY_REFUND', status: states.length > 1 ? states.shift() : states[0] }))
+    getFake().request.once('POST', '/sale-api/afterSale/cancel', reply)
+    await open('?id=A1')
+    getFake().dialogs.toasts.length = 0
+    await wrapper.find('[data-testid="withdraw"]').trigger('click')
+    await settle()
+    getFake().dialogs.modals[0].confirm()
+    await settle()
+    expect(getFake().request.sentTo('/sale-api/afterSale/detail')).toHaveLength(2)
+    expect(getFake().dialogs.toasts.map((t) => t.title)).toEqual([said])
+    expect(wrapper.find('[data-testid="status-chip"]').text()).toBe('已关闭')
+    expect(wrapper.find('[data-testid="withdraw"]').exists()).toBe(false)
+  })
 })

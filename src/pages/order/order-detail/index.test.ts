@@ -31,7 +31,7 @@ const ARTISAN = {
       { incrementalId: 7, incrementalNo: 'Z7', status: 'PENDING_USER_CONFIRM', items: [MALL, OWN] },
       { incrementalId: 8, status: 'PENDING_USER_CONFIRM', items: [MALL] },
     ] },
-    { type: 'CONSTRUCTION_LOGS', data: { logs: [{ id: 1, beforePhotos: ['a.svg'], afterPhotos: ['c.svg', 'a.svg'], images: ['d.svg'], content: '<b>今天</b>' }, { day: 4 }] } },
+    { type: 'CONSTRUCTION_LOGS', data: { logs: [{ id: 1, beforePhotos: ['https://img.example/a.svg'], afterPhotos: ['https://img.example/c.svg', 'https://img.example/a.svg'], images: ['https://img.example/d.svg'], content: '<b>今天</b>' }, { day: 4 }] } },
     { type: 'NEW_KIND', data: { title: '不认识' } },
   ],
 }
@@ -156,7 +156,7 @@ describe('order detail', () => {
     await tiles[1].trigger('click')
     expect(getFake().media.previews).toEqual([])
     await tiles[2].trigger('click')
-    expect(getFake().media.previews).toEqual([{ urls: ['a.svg', 'c.svg', 'd.svg'], current: 'c.svg' }])
+    expect(getFake().media.previews).toEqual([{ urls: ['https://img.example/a.svg', 'https://img.example/c.svg', 'https://img.example/d.svg'], current: 'https://img.example/c.svg' }])
     expect(tiles[2].text()).toContain('2张')
   })
 

@@ -1,4 +1,5 @@
 import { leaveUserPage } from '../components/user-page-back'
+import { safeImageList } from '@/utils/safe-image-url'
 
 /** One feedback as the server returns it (list rows and detail alike). */
 export interface Feedback {
@@ -73,7 +74,7 @@ export function feedbackTime(value: string | null | undefined, length: 16 | 19 =
 }
 
 export function feedbackImages(f: Pick<Feedback, 'feedbackImages'>): string[] {
-  return Array.isArray(f.feedbackImages) ? f.feedbackImages.filter((u) => typeof u === 'string' && u) : []
+  return safeImageList(f.feedbackImages)
 }
 
 /** Back one page; alone on the stack, `fallback` replaces this page, else the user tab. */

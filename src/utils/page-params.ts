@@ -17,20 +17,3 @@ export function routeIdOf(value: unknown): string {
   const id = value.trim()
   return id.length > ID_MAX_LENGTH || notAnId(id) ? '' : id
 }
-
-export interface PageLoadError {
-  text: string
-  /** A failure of the way (network, time-out, server error) that a reload may mend. */
-  retry: boolean
-}
-
-/**
- * What a failed load of the page's record shows: a refusal with a business code is the server's
- * answer (the record is not there, or not this user's): its message, else `notFoundText`; any
- * other failure offers a reload.
- */
-export function pageLoadErrorOf(err: unknown, notFoundText: string): PageLoadError {
-  const code = (err as { businessCode?: unknown } | null)?.businessCode
-  if (typeof code === 'number') return { text: (err instanceof Error && err.message) || notFoundText, retry: false }
-  return { text: PAGE_LOAD_FAILED_TEXT, retry: true }
-}

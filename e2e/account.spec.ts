@@ -18,12 +18,12 @@ async function expectSignedInMeTab(page: Page) {
   await expect(page.getByTestId('user-name')).toHaveText('林小溪')
   await expect(page.getByTestId('user-id')).toHaveText('ID: 10001')
   await expect(page.getByTestId('counter-value-points')).toHaveText('1.2万+')
-  await expect(page.getByTestId('counter-value-coupon')).toHaveText('9')
-  await expect(page.getByTestId('counter-value-collect')).toHaveText('28')
-  await expect(page.getByTestId('counter-value-footprint')).toHaveText('156')
+  await expect(page.getByTestId('counter-value-coupon')).toHaveText('10')
+  await expect(page.getByTestId('counter-value-collect')).toHaveText('12')
+  await expect(page.getByTestId('counter-value-footprint')).toHaveText('12')
   await expect(page.getByTestId('order-badge-pay')).toHaveText('2')
   await expect(page.getByTestId('order-badge-comment')).toHaveCount(0)
-  await expect(page.getByTestId('menu-badge-coupon')).toHaveText('9')
+  await expect(page.getByTestId('menu-badge-coupon')).toHaveText('10')
 }
 
 test('sign in by SMS code from the me tab and land back on it with nickname, counters and badges', async ({ page, request }) => {

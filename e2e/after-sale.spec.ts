@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { clearRequests, expect, requests, setFault, test } from './support/mock'
 import { signIn } from './support/session'
 import { cashier, chooseChannel, createdOrders, dialog, openBuyNowCheckout, toast } from './support/payment'
+import { advance, pickReason } from './support/after-sale'
 
 /*
  * The after-sale roads against the demo back-end's after-sale family (mock-server/fixtures/
@@ -15,15 +16,6 @@ const SHIPPED = 'SO202701020004'
 const SHIPPED_ONE = 'SO202612280005'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
 
-async function advance(request: APIRequestContext, data: Record<string, unknown>) {
-  const res = await request.post('/__mock/after-sale/advance', { data })
-  expect(res.status(), await res.text()).toBe(200)
-}
-
-async function pickReason(page: Page, text: string) {
-  await page.getByTestId('reason-row').click()
-  await page.locator('.van-action-sheet__item').filter({ hasText: text }).click()
-}
 
 /** The select page with the given lines checked, then the type choice page. */
 async function selectLines(page: Page, subOrderId: string, lineIds: string[], minus = 0) {

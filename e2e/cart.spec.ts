@@ -30,7 +30,7 @@ test.describe('cart', () => {
     await expect(line(page, LAST_THREE)).toContainText('仅剩3件')
     await expect(page.locator('.orvl-native-tabbar')).toContainText('99+')
     await expect(page.getByTestId('cart-main')).toHaveText('结算(2)')
-    await expect(page.getByTestId('cart-total')).toHaveText('¥3419.00')
+    await expect(page.getByTestId('cart-total')).toHaveText('¥3119.00')
   })
 
   test('three quick "+" taps send one update with the last value; the stock limit says so', async ({ page, request }) => {
@@ -41,7 +41,7 @@ test.describe('cart', () => {
     await plus.click()
     await plus.click()
     await expect(quantity(page, SOFA)).toHaveValue('4')
-    await expect(page.getByTestId('cart-total')).toHaveText('¥13316.00')
+    await expect(page.getByTestId('cart-total')).toHaveText('¥12116.00')
     await expect.poll(async () => (await requests(request, '/order-api/cart/updateCartQuantity')).map((r) => r.body)).toEqual([{ id: SOFA, quantity: 4 }])
 
     const limited = line(page, LAST_THREE).locator('.van-stepper__plus')

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { clearRequests, expect, requests, setFault, test } from './support/mock'
 import { signIn } from './support/session'
+import { chat, openLongChat, ownRow, rows } from './support/chat'
 
 const USER_ID = '10001'
 const LONG = 'conv-1001'
@@ -22,15 +23,6 @@ async function fixtureTexts(request: APIRequestContext): Promise<string[]> {
   return records.filter((m) => m.messageType === 'TEXT').map((m) => m.content)
 }
 
-const chat = (page: Page) => page.locator('.chat-page')
-const rows = (page: Page) => chat(page).getByTestId('chat-row')
-const ownRow = (page: Page, text: string) => rows(page).filter({ hasText: text })
-
-async function openLongChat(page: Page): Promise<void> {
-  await page.goto('/pages/message/list/index')
-  await page.getByTestId('conversation-row').filter({ hasText: '木语原木家居旗舰店' }).click()
-  await expect(chat(page).getByText('亲，还在吗？餐桌库存只剩最后两张了')).toBeVisible()
-}
 
 async function send(page: Page, text: string): Promise<void> {
   await chat(page).getByTestId('chat-input').fill(text)

@@ -101,3 +101,26 @@ test('megabyte names and review texts: home and the reviews page still draw, ans
   expect(await longestText('.evaluation-item')).toBeLessThan(50_000)
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
 })
+
+const BODY_KEYS = /"(remark|applyRemark|closeReason|shopName|skuName|originalSkuName|productName)":"[^"]*"/g
+
+test('megabyte remarks and names: the order and after-sale details draw them cut and fit the screen', async ({ page, request }) => {
+  await signIn(page, request)
+  await rewriteReplies(page, (body) => body.replace(BODY_KEYS, (_m, key: string) => `"${key}":"${MEGABYTE}"`))
+  const longestText = (selector: string) => page.evaluate((s) => Math.max(0, ...Array.from(document.querySelectorAll(s)).map((el) => el.textContent?.length ?? 0)), selector)
+
+  // The order's remark and shop name, and the after-sale's description, steps and goods.
+  await page.goto('/pages/order/order-detail/index?subOrderId=SO202701040001')
+  await expect(page.getByTestId('detail-facts')).toContainText('订单备注', { timeout: 15_000 })
+  expect(await longestText('[data-testid="detail-facts"]')).toBeLessThan(25_000)
+  expect(await longestText('[data-testid="detail-shop"]')).toBeLessThan(2_100)
+  expect(await page.evaluate(() => document.body.textContent?.length ?? 0)).toBeLessThan(200_000)
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+
+  await page.goto('/pages/order/after-sale-detail/index?id=AS1001')
+  await expect(page.getByTestId('after-sale-info')).toBeVisible({ timeout: 15_000 })
+  expect(await longestText('[data-testid="after-sale-info"]')).toBeLessThan(25_000)
+  expect(await longestText('[data-testid="negotiation-entry"]')).toBeLessThan(25_000)
+  expect(await page.evaluate(() => document.body.textContent?.length ?? 0)).toBeLessThan(200_000)
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+})

@@ -100,6 +100,10 @@ test.describe('orders', () => {
     const payload = JSON.parse((await page.evaluate((k) => localStorage.getItem(`orvalen:${k}`), key)) ?? 'null')
     expect(payload).toMatchObject({ source: 'INCREMENTAL_ORDER', incrementalId: '7002', incrementalNo: 'ZL202701030002', addressId: '3001' })
     expect(payload.items).toEqual([{ skuId: '900071', quantity: 1, startTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 09:00:00$/) }])
+    // The checkout loads the bill's mall goods, priced, ready to pay.
+    await expect(page.getByTestId('submit')).toBeVisible()
+    await expect(page.locator('.checkout-section').getByTestId('checkout-item')).toContainText('全铜恒温花洒套装')
+    await expect(page.getByTestId('checkout-error')).toHaveCount(0)
   })
 
   test('buy again of a two-line order puts both lines in the cart and opens the cart tab', async ({ page, request }) => {

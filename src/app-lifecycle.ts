@@ -65,7 +65,7 @@ function signedIn(): boolean {
 
 /** Asks for a version check and starts the update prompt (without waiting) when it offers one. */
 export async function checkVersionAndPrompt(): Promise<void> {
-  const result = await useAppStore().refreshAppVersion()
+  const result = await useAppStore().launchVersionCheck()
   if (!result) return
   const { shouldUpdate } = await import('@/features/update/decision')
   if (!shouldUpdate(APP_VERSION_INFO.versionCode, result)) return

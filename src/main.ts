@@ -32,7 +32,7 @@ const app = bootstrapApp({
 installStoreBridges()
 // Every first call waits for the version check (it brings the app management id): it leaves now,
 // not once the page's code has arrived. Before consent it waits for the launch, as the gate says.
-if (isPrivacyAgreed()) void useAppStore().ensureAppManageId()
+if (isPrivacyAgreed()) useAppStore().startEarlyVersionCheck()
 navigation.configure({ pages: pageDefinitions(), entry: ENTRY_PAGE_PATH })
 tabbar.configure(NATIVE_TAB_LIST.map((t) => ({ ...t, text: translateTabText(t.text) })))
 installRouteGuard()

@@ -3,7 +3,7 @@
  * generator: the same code always gives the same world. make-world.ts writes it to
  * fixtures/world.json, media/world.ts hands its pictures to `npm run demo-media`.
  */
-import type { DemoPicture, PictureKind } from './demo-picture'
+import { glyphOf, type DemoPicture, type PictureKind } from './demo-picture'
 import type {
   PricingUnitType,
   SaleMode,
@@ -187,16 +187,16 @@ const TREE: Top[] = [
       {
         name: '床垫',
         leaves: [
-          { name: '弹簧床垫', kind: 'bed', price: [1299, 5999], nouns: ['独立袋装弹簧床垫', '护脊弹簧床垫'], specs: [{ name: '尺寸', values: ['1.5×2.0m', '1.8×2.0m'], step: 400 }, { name: '厚度', values: ['22cm', '28cm'], step: 300 }, { name: '软硬度', values: ['偏硬', '适中'] }], attrs: [['弹簧', ['独立袋装弹簧', '连锁弹簧']]] },
-          { name: '乳胶床垫', kind: 'bed', price: [999, 4599], nouns: ['泰国天然乳胶床垫', '乳胶椰棕床垫'], specs: [{ name: '尺寸', values: ['1.5×2.0m', '1.8×2.0m'], step: 400 }], attrs: [['乳胶含量', ['93%', '95%']]] },
+          { name: '弹簧床垫', kind: 'mattress', price: [1299, 5999], nouns: ['独立袋装弹簧床垫', '护脊弹簧床垫'], specs: [{ name: '尺寸', values: ['1.5×2.0m', '1.8×2.0m'], step: 400 }, { name: '厚度', values: ['22cm', '28cm'], step: 300 }, { name: '软硬度', values: ['偏硬', '适中'] }], attrs: [['弹簧', ['独立袋装弹簧', '连锁弹簧']]] },
+          { name: '乳胶床垫', kind: 'mattress', price: [999, 4599], nouns: ['泰国天然乳胶床垫', '乳胶椰棕床垫'], specs: [{ name: '尺寸', values: ['1.5×2.0m', '1.8×2.0m'], step: 400 }], attrs: [['乳胶含量', ['93%', '95%']]] },
         ],
       },
       {
         name: '床品',
         leaves: [
-          { name: '四件套', kind: 'bed', price: [199, 899], nouns: ['全棉四件套', '长绒棉床品四件套', '天丝四件套'], specs: [{ name: '颜色', values: ['奶白', '浅灰', '雾粉', '燕麦'] }, { name: '尺寸', values: ['1.5m床', '1.8m床'], step: 50 }], attrs: [['面料', ['新疆长绒棉', '天丝']]], guarantees: G_SMALL },
-          { name: '枕头', kind: 'bed', price: [59, 399], nouns: ['记忆棉枕头', '乳胶枕', '羽丝绒枕'], specs: [{ name: '款式', values: ['高枕', '低枕'] }], attrs: [['填充', ['慢回弹记忆棉', '天然乳胶']]], guarantees: G_SMALL },
-          { name: '被芯', kind: 'bed', price: [199, 1299], nouns: ['蚕丝被', '羽绒被', '大豆纤维被'], specs: [{ name: '规格', values: ['200×230cm', '220×240cm'], step: 100 }, { name: '厚度', values: ['春秋款', '冬厚款'], step: 80 }, { name: '材质', values: ['桑蚕丝', '白鹅绒'], step: 300 }], attrs: [['填充', ['桑蚕丝', '白鹅绒']]], guarantees: G_SMALL },
+          { name: '四件套', kind: 'bedding', price: [199, 899], nouns: ['全棉四件套', '长绒棉床品四件套', '天丝四件套'], specs: [{ name: '颜色', values: ['奶白', '浅灰', '雾粉', '燕麦'] }, { name: '尺寸', values: ['1.5m床', '1.8m床'], step: 50 }], attrs: [['面料', ['新疆长绒棉', '天丝']]], guarantees: G_SMALL },
+          { name: '枕头', kind: 'pillow', price: [59, 399], nouns: ['记忆棉枕头', '乳胶枕', '羽丝绒枕'], specs: [{ name: '款式', values: ['高枕', '低枕'] }], attrs: [['填充', ['慢回弹记忆棉', '天然乳胶']]], guarantees: G_SMALL },
+          { name: '被芯', kind: 'bedding', price: [199, 1299], nouns: ['蚕丝被', '羽绒被', '大豆纤维被'], specs: [{ name: '规格', values: ['200×230cm', '220×240cm'], step: 100 }, { name: '厚度', values: ['春秋款', '冬厚款'], step: 80 }, { name: '材质', values: ['桑蚕丝', '白鹅绒'], step: 300 }], attrs: [['填充', ['桑蚕丝', '白鹅绒']]], guarantees: G_SMALL },
         ],
       },
     ],
@@ -290,11 +290,11 @@ const TREE: Top[] = [
       {
         name: '家居装饰',
         leaves: [
-          { name: '抱枕', kind: 'rug', price: [39, 199], nouns: ['棉麻抱枕套', '绒面抱枕', '靠垫抱枕'], specs: [{ name: '颜色', values: ['燕麦色', '雾霾蓝', '焦糖'] }, { name: '尺寸', values: ['45×45cm', '50×50cm'], step: 10 }], attrs: [['面料', ['棉麻', '荷兰绒']]], guarantees: G_SMALL },
-          { name: '香薰蜡烛', kind: 'plant', price: [49, 299], nouns: ['香薰蜡烛礼盒', '无火香薰', '大豆蜡香薰蜡烛'], specs: [{ name: '香型', values: ['白茶', '雪松', '无花果'] }], attrs: [['燃烧时长', ['约40小时', '约60小时']]], guarantees: G_SMALL },
+          { name: '抱枕', kind: 'pillow', price: [39, 199], nouns: ['棉麻抱枕套', '绒面抱枕', '靠垫抱枕'], specs: [{ name: '颜色', values: ['燕麦色', '雾霾蓝', '焦糖'] }, { name: '尺寸', values: ['45×45cm', '50×50cm'], step: 10 }], attrs: [['面料', ['棉麻', '荷兰绒']]], guarantees: G_SMALL },
+          { name: '香薰蜡烛', kind: 'candle', price: [49, 299], nouns: ['香薰蜡烛礼盒', '无火香薰', '大豆蜡香薰蜡烛'], specs: [{ name: '香型', values: ['白茶', '雪松', '无花果'] }], attrs: [['燃烧时长', ['约40小时', '约60小时']]], guarantees: G_SMALL },
           { name: '绿植花艺', kind: 'plant', price: [59, 599], nouns: ['琴叶榕盆栽', '仿真绿植', '干花花束'], specs: [], attrs: [['高度', ['60cm', '120cm']]], guarantees: G_SMALL },
-          { name: '收纳篮', kind: 'plant', price: [39, 199], nouns: ['藤编收纳篮', '棉绳收纳筐'], specs: [{ name: '规格', values: ['单只', '三件套'], step: 60 }], attrs: [['材质', ['天然藤', '棉绳']]], guarantees: G_SMALL },
-          { name: '墙面装饰', kind: 'plant', price: [99, 699], nouns: ['装饰挂画'], specs: [], attrs: [['画框', ['铝合金']]], inactive: true },
+          { name: '收纳篮', kind: 'basket', price: [39, 199], nouns: ['藤编收纳篮', '棉绳收纳筐'], specs: [{ name: '规格', values: ['单只', '三件套'], step: 60 }], attrs: [['材质', ['天然藤', '棉绳']]], guarantees: G_SMALL },
+          { name: '墙面装饰', kind: 'frame', price: [99, 699], nouns: ['装饰挂画'], specs: [], attrs: [['画框', ['铝合金']]], inactive: true },
         ],
       },
     ],
@@ -321,12 +321,12 @@ const TREE: Top[] = [
   {
     name: '卫浴',
     seconds: [
-      { name: '花洒', leaves: [{ name: '恒温花洒', kind: 'tool', price: [599, 2999], nouns: ['全铜恒温花洒套装', '钢琴按键花洒', '增压恒温淋浴套装'], specs: [{ name: '款式', values: ['枪灰色', '拉丝金', '哑光黑'], step: 100 }], attrs: [['材质', ['H59黄铜']]], guarantees: G_BUILD }] },
+      { name: '花洒', leaves: [{ name: '恒温花洒', kind: 'shower', price: [599, 2999], nouns: ['全铜恒温花洒套装', '钢琴按键花洒', '增压恒温淋浴套装'], specs: [{ name: '款式', values: ['枪灰色', '拉丝金', '哑光黑'], step: 100 }], attrs: [['材质', ['H59黄铜']]], guarantees: G_BUILD }] },
       {
         name: '马桶',
         leaves: [
-          { name: '智能马桶', kind: 'tool', price: [1999, 6999], nouns: ['一体式智能马桶', '即热式智能马桶'], specs: [{ name: '坑距', values: ['305mm', '400mm'] }], attrs: [['冲水方式', ['虹吸式', '脉冲冲洗']]], guarantees: G_BUILD },
-          { name: '普通马桶', kind: 'tool', price: [599, 1999], nouns: ['陶瓷连体马桶', '静音节水马桶'], specs: [{ name: '坑距', values: ['305mm', '400mm'] }], attrs: [['釉面', ['全包釉']]], guarantees: G_BUILD },
+          { name: '智能马桶', kind: 'toilet', price: [1999, 6999], nouns: ['一体式智能马桶', '即热式智能马桶'], specs: [{ name: '坑距', values: ['305mm', '400mm'] }], attrs: [['冲水方式', ['虹吸式', '脉冲冲洗']]], guarantees: G_BUILD },
+          { name: '普通马桶', kind: 'toilet', price: [599, 1999], nouns: ['陶瓷连体马桶', '静音节水马桶'], specs: [{ name: '坑距', values: ['305mm', '400mm'] }], attrs: [['釉面', ['全包釉']]], guarantees: G_BUILD },
         ],
       },
       { name: '浴室柜', leaves: [{ name: '浴室柜', kind: 'cabinet', price: [999, 4999], nouns: ['实木浴室柜组合', '岩板一体浴室柜', '智能镜浴室柜'], specs: [{ name: '宽度', values: ['60cm', '80cm', '100cm'], step: 300 }], attrs: [['柜体', ['实木多层板', 'PVC']]], guarantees: G_BUILD }] },
@@ -338,22 +338,22 @@ const TREE: Top[] = [
       {
         name: '厨房收纳',
         leaves: [
-          { name: '置物架', kind: 'cabinet', price: [59, 399], nouns: ['不锈钢厨房置物架', '落地多层置物架', '微波炉置物架'], specs: [{ name: '层数', values: ['两层', '三层'], step: 40 }], attrs: [['材质', ['304不锈钢', '碳钢']]], guarantees: G_SMALL },
-          { name: '调料架', kind: 'cabinet', price: [29, 199], nouns: ['旋转调料架', '壁挂调料架'], specs: [], attrs: [['材质', ['竹木', '不锈钢']]], guarantees: G_SMALL },
+          { name: '置物架', kind: 'shelf', price: [59, 399], nouns: ['不锈钢厨房置物架', '落地多层置物架', '微波炉置物架'], specs: [{ name: '层数', values: ['两层', '三层'], step: 40 }], attrs: [['材质', ['304不锈钢', '碳钢']]], guarantees: G_SMALL },
+          { name: '调料架', kind: 'shelf', price: [29, 199], nouns: ['旋转调料架', '壁挂调料架'], specs: [], attrs: [['材质', ['竹木', '不锈钢']]], guarantees: G_SMALL },
         ],
       },
       {
         name: '餐具',
         leaves: [
-          { name: '餐具套装', kind: 'table', price: [99, 699], nouns: ['陶瓷餐具套装', '骨瓷碗碟套装', '日式釉下彩餐具'], specs: [{ name: '颜色', values: ['米白', '雾蓝', '灰釉'] }, { name: '件数', values: ['16件', '26件'], step: 100 }], attrs: [['材质', ['高温陶瓷', '骨瓷']]], guarantees: G_SMALL },
-          { name: '杯具', kind: 'table', price: [29, 299], nouns: ['玻璃水杯套装', '手冲咖啡杯', '马克杯'], specs: [{ name: '颜色', values: ['透明', '琥珀'] }], attrs: [['容量', ['350ml', '450ml']]], guarantees: G_SMALL },
+          { name: '餐具套装', kind: 'tableware', price: [99, 699], nouns: ['陶瓷餐具套装', '骨瓷碗碟套装', '日式釉下彩餐具'], specs: [{ name: '颜色', values: ['米白', '雾蓝', '灰釉'] }, { name: '件数', values: ['16件', '26件'], step: 100 }], attrs: [['材质', ['高温陶瓷', '骨瓷']]], guarantees: G_SMALL },
+          { name: '杯具', kind: 'cup', price: [29, 299], nouns: ['玻璃水杯套装', '手冲咖啡杯', '马克杯'], specs: [{ name: '颜色', values: ['透明', '琥珀'] }], attrs: [['容量', ['350ml', '450ml']]], guarantees: G_SMALL },
         ],
       },
       {
         name: '厨房电器',
         leaves: [
-          { name: '烟灶套装', kind: 'cabinet', price: [2999, 8999], nouns: ['侧吸式烟灶套装', '顶侧双吸烟机套装'], specs: [{ name: '气源', values: ['天然气', '液化气'] }], attrs: [['风量', ['21m³/min', '23m³/min']]], guarantees: G_BUILD },
-          { name: '洗碗机', kind: 'cabinet', price: [2999, 6999], nouns: ['嵌入式洗碗机', '台式洗碗机'], specs: [{ name: '容量', values: ['8套', '13套'], step: 1000 }], attrs: [['安装方式', ['嵌入式', '独立式']]], guarantees: G_BUILD },
+          { name: '烟灶套装', kind: 'stove', price: [2999, 8999], nouns: ['侧吸式烟灶套装', '顶侧双吸烟机套装'], specs: [{ name: '气源', values: ['天然气', '液化气'] }], attrs: [['风量', ['21m³/min', '23m³/min']]], guarantees: G_BUILD },
+          { name: '洗碗机', kind: 'dishwasher', price: [2999, 6999], nouns: ['嵌入式洗碗机', '台式洗碗机'], specs: [{ name: '容量', values: ['8套', '13套'], step: 1000 }], attrs: [['安装方式', ['嵌入式', '独立式']]], guarantees: G_BUILD },
         ],
       },
     ],
@@ -371,8 +371,8 @@ const TREE: Top[] = [
       {
         name: '门窗',
         leaves: [
-          { name: '室内门', kind: 'cabinet', price: [999, 3999], nouns: ['实木复合室内门', '极简隐形门'], specs: [{ name: '颜色', values: ['暖白', '胡桃色'] }], attrs: [['门套', ['含门套', '不含门套']]], guarantees: G_BUILD },
-          { name: '系统窗', kind: 'curtain', price: [899, 2599], nouns: ['断桥铝系统窗', '静音隔热系统窗'], specs: [{ name: '玻璃', values: ['双层中空', '三层中空'], step: 400 }], attrs: [['型材', ['6063铝合金']]], guarantees: G_BUILD },
+          { name: '室内门', kind: 'door', price: [999, 3999], nouns: ['实木复合室内门', '极简隐形门'], specs: [{ name: '颜色', values: ['暖白', '胡桃色'] }], attrs: [['门套', ['含门套', '不含门套']]], guarantees: G_BUILD },
+          { name: '系统窗', kind: 'window', price: [899, 2599], nouns: ['断桥铝系统窗', '静音隔热系统窗'], specs: [{ name: '玻璃', values: ['双层中空', '三层中空'], step: 400 }], attrs: [['型材', ['6063铝合金']]], guarantees: G_BUILD },
         ],
       },
     ],
@@ -624,11 +624,14 @@ export function buildWorld(): BuiltWorld {
     const { leaf, path, fourth } = leafNamed(opts.leafName)
     const hue = hueOf(opts.id)
     const nPics = opts.id % 3 === 0 ? 4 : opts.id % 3 === 1 ? 3 : 2
+    // The goods' own name decides what its pictures draw (a 书架 under 书柜 is a shelf), else its leaf.
+    const named = glyphOf(opts.name)
+    const kind: PictureKind = typeof named === 'string' ? named : leaf.kind
     const pics = Array.from({ length: nPics }, (_, n) =>
-      picture(`goods/${opts.id}-${n + 1}.svg`, 400, 400, n === 2 ? 'plant' : leaf.kind, (hue + n * 37) % 360),
+      picture(`goods/${opts.id}-${n + 1}.svg`, 400, 400, kind, (hue + n * 37) % 360),
     )
     const detailPictures = ['材质细节', '尺寸说明'].map((label, n) =>
-      picture(`goods/${opts.id}-${nPics + n + 1}.svg`, 750, 560, leaf.kind, (hue + 180 + n * 30) % 360, label),
+      picture(`goods/${opts.id}-${nPics + n + 1}.svg`, 750, 560, kind, (hue + 180 + n * 30) % 360, label),
     )
     const points = opts.saleMode !== 'CASH'
     // SKUs: the fixed first values first, then the other combinations (at most nine)

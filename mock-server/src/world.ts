@@ -342,6 +342,9 @@ export function skuStock(sku: WorldSku): number {
 }
 
 /** Price a shopper pays for one unit (promotion price first). */
+/** A goods record the lists may show: on the shelf with a SKU the detail can sell (broken records stay reachable by id only). */
+export const isListed = (g: WorldGoods): boolean => g.status === 'ON_SHELF' && g.skuList.some((s) => s.status === 'ON_SHELF')
+
 export function skuPayPrice(sku: WorldSku): number {
   return sku.promotionPrice ?? sku.price
 }

@@ -283,3 +283,26 @@ describe('reload and modes', () => {
     expect(await backTop()).toEqual([false, ''])
   })
 })
+
+describe('chat-record mode', () => {
+  it('a burst of added rows is held at once and drawn together, newest at the front', async () => {
+    vi.useFakeTimers()
+    try {
+      const { w, api, rows } = mountList(() => [], { chatRecord: true })
+      await vi.advanceTimersByTimeAsync(0)
+      const emitted = () => w.emitted('update:modelValue')?.length ?? 0
+      const before = emitted()
+      for (let i = 1; i <= 500; i++) api.addChatRecord(`p${i}`)
+      // The list's rows have every push; the screen follows with one draw.
+      expect(api.rows).toHaveLength(500)
+      expect(api.rows[0]).toBe('p500')
+      expect(rows()).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(0)
+      await nextTick()
+      expect(rows()).toHaveLength(500)
+      expect(emitted() - before).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -75,6 +75,17 @@ describe('app management id', () => {
     await expect(store.ensureAppManageId()).resolves.toBe('5')
   })
 
+  it("the launch takes the answer of the entry's early check once, even when it has landed already", async () => {
+    const store = useAppStore()
+    getFake().request.on('POST', CHECK, fakeReply.ok({ action: 'NONE', appManageId: 9 }))
+    store.startEarlyVersionCheck()
+    await vi.advanceTimersByTimeAsync(50)
+    await expect(store.launchVersionCheck()).resolves.toEqual({ action: 'NONE', appManageId: 9 })
+    expect(getFake().request.sentTo(CHECK)).toHaveLength(1)
+    await store.launchVersionCheck()
+    expect(getFake().request.sentTo(CHECK)).toHaveLength(2)
+  })
+
   it('restores the id from storage', () => {
     storage.set('app', { appManageId: '77' })
     setupTestPinia()

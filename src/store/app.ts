@@ -88,7 +88,19 @@ export const useAppStore = defineStore(
       return appManageId.value
     }
 
-    return { appManageId, refreshAppVersion, ensureAppManageId }
+    // The check the entry starts before the launch: the launch takes its answer instead of asking again.
+    let earlyCheck: Promise<AppVersionCheckResult | undefined> | null = null
+    function startEarlyVersionCheck(): void {
+      earlyCheck = refreshAppVersion()
+    }
+    /** The launch's version check: the entry's answer once, else a check of its own. */
+    function launchVersionCheck(): Promise<AppVersionCheckResult | undefined> {
+      const early = earlyCheck
+      earlyCheck = null
+      return early ?? refreshAppVersion()
+    }
+
+    return { appManageId, refreshAppVersion, ensureAppManageId, startEarlyVersionCheck, launchVersionCheck }
   },
   { persist: { key: 'app', pick: ['appManageId'] } },
 )

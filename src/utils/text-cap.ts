@@ -22,3 +22,40 @@ export function capText(value: unknown, max: number = LABEL_MAX_CHARS): string {
 
 export const capLabel = (value: unknown): string => capText(value, LABEL_MAX_CHARS)
 export const capBody = (value: unknown): string => capText(value, BODY_MAX_CHARS)
+
+// Fields named like a name, title, label or tag are labels; every other text is a body.
+const LABEL_KEY = /(name|title|label|tags?)$/i
+// Replies nest a few levels; anything deeper than this is passed on as it is.
+const MAX_DEPTH = 24
+
+function capTree(value: unknown, max: number, depth: number): unknown {
+  if (typeof value === 'string') return value.length > max ? capText(value, max) : value
+  if (typeof value !== 'object' || value === null || depth > MAX_DEPTH) return value
+  if (Array.isArray(value)) {
+    let out: unknown[] | null = null
+    value.forEach((item: unknown, i) => {
+      const next = capTree(item, max, depth + 1)
+      if (next !== item) (out ??= value.slice())[i] = next
+    })
+    return out ?? value
+  }
+  const proto: unknown = Object.getPrototypeOf(value)
+  if (proto !== Object.prototype && proto !== null) return value
+  let changed = false
+  const entries = Object.entries(value).map(([key, item]: [string, unknown]) => {
+    const next = capTree(item, LABEL_KEY.test(key) ? LABEL_MAX_CHARS : BODY_MAX_CHARS, depth + 1)
+    if (next !== item) changed = true
+    return [key, next] as const
+  })
+  // fromEntries defines own properties, so a "__proto__" key stays a plain field.
+  return changed ? Object.fromEntries(entries) : value
+}
+
+/**
+ * A server reply with every text in it cut as it enters a page: fields named like a name, title,
+ * label or tag to `LABEL_MAX_CHARS`, all others to `BODY_MAX_CHARS`. Objects and lists without a
+ * long text are returned as they are, so a normal reply costs one walk and no copy.
+ */
+export function capTexts<T>(reply: T): T {
+  return capTree(reply, BODY_MAX_CHARS, 0) as T
+}

@@ -1,4 +1,4 @@
-import { artisanById, artisanByShopId, toArtisanInfo, toArtisanServiceInfoList, type WorldArtisan } from '../world'
+import { artisanById, artisanByShopId, distanceKm, toArtisanInfo, toArtisanServiceInfoList, type WorldArtisan } from '../world'
 import { artisanReviews } from './_artisan-reviews'
 
 /*
@@ -16,10 +16,12 @@ function findArtisan(id: unknown, shopId: unknown): WorldArtisan | undefined {
   return undefined
 }
 
-export function artisanDetail(body: { id?: unknown; shopId?: unknown }) {
+export function artisanDetail(body: { id?: unknown; shopId?: unknown }, from?: { latitude: number; longitude: number }) {
   const artisan = findArtisan(body.id, body.shopId)
   if (!artisan) return null
   const info: Record<string, unknown> = toArtisanInfo(artisan)
+  // From where the list was searched: the detail shows the distance the list showed.
+  if (from) info.distance = Math.round(distanceKm(from.latitude, from.longitude, artisan.latitude, artisan.longitude) * 100) / 100
   if (COMMA_TAGS.has(artisan.id)) info.expertiseTags = ` ${artisan.expertiseTags.join(' , ,')}`
   if (COMMA_PICTURES.has(artisan.id)) info.imageUrls = artisan.imageUrls.join(',')
   const reviews = artisanReviews(artisan)

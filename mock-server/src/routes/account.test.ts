@@ -9,13 +9,14 @@ import userCenter from './user-center'
 import order from './order'
 import coupon from './coupon'
 import asset from './asset'
+import favorite from './favorite'
 
 let app: FastifyInstance
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
 beforeEach(async () => {
   vi.spyOn(process.stdout, 'write').mockImplementation(() => true)
-  app = await buildServer({ routesDir: false, families: [auth, user, userCenter, order, coupon, asset], distDir: '/nonexistent' })
+  app = await buildServer({ routesDir: false, families: [auth, user, userCenter, order, coupon, asset, favorite], distDir: '/nonexistent' })
 })
 afterEach(async () => {
   await app.close()
@@ -91,10 +92,19 @@ describe('me tab counters', () => {
   it('answers the statistics of the session’s user, zeros for a new one, 401 without session', async () => {
     expect(await get('/user-api/user/centerStatistics', await session('10001'))).toMatchObject({
       code: 0,
-      // The coupon count is the user's usable coupons in the coupon family.
-      data: { points: 12345, couponCount: 9, favoriteCount: 28, browseHistoryCount: 156 },
+      // The coupon count is the 可使用 list of the coupon family (a reserved one too).
+      data: { points: 12345, couponCount: 10, favoriteCount: 12, browseHistoryCount: 12 },
     })
     expect((await get('/user-api/user/centerStatistics')).code).toBe(401)
+  })
+
+  it('each counter is the total of the list it opens', async () => {
+    const token = await session('10001')
+    const { data } = await get('/user-api/user/centerStatistics', token)
+    const total = async (url: string, body: object) => (await post(url, body, token)).data.total
+    expect(data.couponCount).toBe(await total('/coupon-api/coupon/app/mine/page', { current: 1, size: 10, statusGroup: 'AVAILABLE' }))
+    expect(data.favoriteCount).toBe(await total('/store-api/productFavorite/favorite/page', { current: 1, size: 10 }))
+    expect(data.browseHistoryCount).toBe(await total('/store-api/productFavorite/browse/page', { current: 1, size: 10 }))
   })
 
   it('fills statusCount whatever the page size; size 0 gives no records', async () => {

@@ -6,6 +6,7 @@ import {
   categoryChildren,
   categoryTree,
   distanceKm,
+  isListed,
   soldIn,
   toArtisanSearchRecord,
   toId,
@@ -30,12 +31,14 @@ interface Banner {
   [field: string]: unknown
 }
 
-interface CatalogState {
+export interface CatalogState {
   /** By position ("HOME_TOP", "HOME_MIDDLE"); `POST /__mock/catalog/banners` replaces one. */
   banners: Record<string, Banner[]>
   quickMenus: Record<string, unknown>[]
   /** Hot words by search type ("1" goods, "2" artisans). */
   hotWords: Record<string, string[]>
+  /** The point each user (or "guest") last searched artisans from. */
+  lastPoints: Record<string, { latitude: number; longitude: number }>
 }
 
 interface FollowState {
@@ -106,7 +109,7 @@ function searchGoods(body: SearchBody, followed: Set<number> | null, pointsOnly:
   const levels = [body.firstCategoryId, body.secondCategoryId, body.thirdCategoryId, body.fourthCategoryId]
   const shopId = present(body.shopId) ? toId(body.shopId) : null
   const rows = world().goods.filter((g) => {
-    if (g.goodsType !== 'GOODS' || g.status !== 'ON_SHELF') return false
+    if (g.goodsType !== 'GOODS' || !isListed(g)) return false
     if (pointsOnly && !g.pointsMall) return false
     if (followed && !followed.has(g.shopId)) return false
     if (body.recommend === true && g.recommendStatus !== 'Y') return false
@@ -154,7 +157,11 @@ function searchArtisans(body: SearchBody, followed: () => Set<number>) {
   const type = Number(body.artisanType)
   const mine = type === 1 ? followed() : null
   const distance = (a: WorldArtisan) => (from ? distanceKm(from.latitude, from.longitude, a.latitude, a.longitude) : 0)
+  // Artisans serve their own city: a search from a district lists that city's only.
+  const district = String(body.districtCode ?? '')
+  const city = /^\d{6}$/.test(district) ? `${district.slice(0, 4)}00` : ''
   const rows = world().artisans.filter((a) => {
+    if (city && a.cityCode !== city) return false
     if (mine && !mine.has(a.id)) return false
     if (type === 2 && !a.recommend) return false
     if (within && !a.serviceCategoryIds.some((id) => within.has(id))) return false
@@ -208,7 +215,7 @@ function searchShops(body: SearchBody) {
 
 export default defineFamily({
   name: 'catalog',
-  state: () => fixture<CatalogState>('catalog'),
+  state: (): CatalogState => ({ ...fixture<CatalogState>('catalog'), lastPoints: {} }),
   register(app, get, ctx) {
     app.get('/store-api/shop/banner/listForApp', async (req) => {
       const { bannerPosition } = req.query as { bannerPosition?: string }
@@ -239,7 +246,12 @@ export default defineFamily({
     app.post('/search-api/search/unified', async (req) => {
       const body = (req.body ?? {}) as SearchBody
       const type = Number(body.searchType ?? 1)
-      if (type === 2) return ok(searchArtisans(body, () => followedArtisans(ctx.stateOf<FollowState>('follow'), ctx.auth.userOf(req))))
+      if (type === 2) {
+        // The artisan detail measures its distance from the point the user last searched from.
+        const from = pointOf(body)
+        if (from) get().lastPoints[ctx.auth.userOf(req) ?? 'guest'] = from
+        return ok(searchArtisans(body, () => followedArtisans(ctx.stateOf<FollowState>('follow'), ctx.auth.userOf(req))))
+      }
       if (type === 3) return ok(searchShops(body))
       if (type !== 1 && type !== 4) throw new BusinessError(4001, '不支持的搜索类型')
       // "关注": the signed-in user's followed shops; nothing for a visitor.

@@ -131,11 +131,11 @@ function toOffer(state: CouponState, userId: string, plan: Plan) {
   return { ...shown, claimState: claimStateOf(state, userId, plan) }
 }
 
-/** What the "me" tab counts: the user's usable coupons. */
+/** What the "me" tab counts: the coupons of the list it opens (可使用, reserved ones included). */
 export function usableCouponCount(ctx: Pick<FamilyContext, 'stateOf' | 'now'>, userId: string): number {
   const state = ctx.stateOf<CouponState>('coupon')
   anchor(state, ctx.now())
-  return (state.mine[userId] ?? []).filter((c) => statusAt(c, ctx.now()) === 'AVAILABLE').length
+  return (state.mine[userId] ?? []).filter((c) => groupOf(statusAt(c, ctx.now())) === 'AVAILABLE').length
 }
 
 const page = <T>(rows: T[], current: number, size: number) => ({

@@ -1,5 +1,6 @@
 import { defineFamily, fixture } from '../families'
 import { BusinessError, ok } from '../envelope'
+import { wallTime } from '../clock'
 
 type Id = string | number
 
@@ -27,12 +28,8 @@ export interface DemandState {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const pad = (n: number) => String(n).padStart(2, '0')
 
-function isoTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const isoTime = (ms: number): string => wallTime(ms, 'T')
 
 function view(d: StoredDemand): Omit<StoredDemand, 'userId'> {
   const { userId: _userId, ...rest } = d

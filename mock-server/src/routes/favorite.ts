@@ -1,5 +1,6 @@
 import { defineFamily, fixture } from '../families'
 import { ok } from '../envelope'
+import { wallDayStart, wallTime } from '../clock'
 
 interface Row {
   id: number
@@ -19,17 +20,35 @@ function pageOf(rows: Row[], body: unknown) {
   return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
+interface FixtureVisit {
+  /** A demo visit: that many days before today, at "HH:mm" mall time. */
+  visitedDaysAgo?: number
+  visitedAt?: string
+}
 
-// Shanghai wall time, whatever zone the machine runs in.
-function localDateTime(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+/**
+ * Visits are stored as times. The demo's are placed on the mock clock's days at start (or reset),
+ * today's never later than now, so that it always has today's and yesterday's rows.
+ */
+function buildState(now: number): FavoriteState {
+  const f = fixture<FavoriteState>('favorite')
+  const browse: FavoriteState['browse'] = {}
+  for (const [userId, rows] of Object.entries(f.browse)) {
+    let latest = now
+    browse[userId] = rows.map((raw) => {
+      const { visitedDaysAgo, visitedAt, ...row } = raw as Row & FixtureVisit
+      const [h, m] = (visitedAt ?? '09:00').split(':').map(Number)
+      const at = Math.min(wallDayStart(now, visitedDaysAgo ?? 0) + (h * 60 + m) * 60_000, latest - 60_000)
+      latest = at
+      return { ...row, visitedTime: at }
+    })
+  }
+  return { ...f, browse }
 }
 
 export default defineFamily({
   name: 'favorite',
-  state: () => fixture<FavoriteState>('favorite'),
+  state: () => buildState(Date.now()),
   register(app, get, ctx) {
     app.post('/store-api/productFavorite/favorite/page', async (req) => {
       const userId = ctx.auth.requireUser(req)
@@ -47,10 +66,9 @@ export default defineFamily({
 
     app.post('/store-api/productFavorite/browse/page', async (req) => {
       const userId = ctx.auth.requireUser(req)
-      // Visits are kept as an age so that the demo always has today's and yesterday's rows.
-      const rows = (get().browse[userId] ?? []).map(({ visitedMinutesAgo, ...row }) => ({
+      const rows = (get().browse[userId] ?? []).map(({ visitedTime, ...row }) => ({
         ...row,
-        createdTime: localDateTime(ctx.now() - Number(visitedMinutesAgo ?? 0) * 60_000),
+        createdTime: wallTime(typeof visitedTime === 'number' ? visitedTime : ctx.now()),
       }))
       return ok(pageOf(rows, req.body))
     })

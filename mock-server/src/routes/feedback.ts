@@ -1,5 +1,6 @@
 import { defineFamily, fixture } from '../families'
 import { BusinessError, ok } from '../envelope'
+import { wallTime } from '../clock'
 
 export interface FeedbackRecord {
   id: number
@@ -29,12 +30,8 @@ export interface FeedbackState {
 const TYPES = new Set(['FUNCTION_SUGGESTION', 'SERVICE_COMPLAINT', 'OTHER'])
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-const pad = (n: number) => String(n).padStart(2, '0')
 
-function localTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const localTime = (ms: number): string => wallTime(ms, 'T')
 
 function view(f: FeedbackRecord): Omit<FeedbackRecord, 'userId'> {
   const { userId: _userId, ...rest } = f

@@ -75,7 +75,7 @@ describe('chat socket', () => {
     expect(stored.data).toMatchObject({ eventId: 'own-1', conversationId: 'conv-1001', senderId: 'u-1', content: '明天能送货吗？' })
   })
 
-  it('a resend of the same msgId stores nothing again and answers the first result; a socket that drops after the store keeps the result for the pull', async () => {
+  it('a socket that drops after the store loses its replies; a resend of the same msgId stores nothing again and answers the first result', async () => {
     const token = await session()
     const headers = { authorization: `Bearer ${token}` }
     const history = async () =>
@@ -89,15 +89,20 @@ describe('chat socket', () => {
     await first.closed
     expect(first.frames.filter((f) => f !== 'pong' && f.msgId === 'own-9')).toEqual([])
     expect((await history()).total).toBe(before + 1)
-    // The new socket: the pull brings the stored result; the resend answers it again, stored once.
+    const stored = (await history()).records.find((m: any) => m.eventId === 'own-9')
+    expect(stored).toMatchObject({ content: '沙发能改色吗' })
+    // The new socket: the pull brings nothing of it; the resend answers the stored copy, stored once.
     const second = connect(token)
     await second.opened
     second.ws.send(JSON.stringify({ msgId: 'pull-9', type: 'PULL_CHAT_MESSAGE', data: {} }))
-    const pulled = await second.next((f) => f.type === 'SEND_CHAT_MESSAGE' && f.data?.eventId === 'own-9')
+    await second.next((f) => f.msgId === 'pull-9')
+    second.ws.send('ping')
+    await second.next((f) => f === 'pong')
+    expect(second.frames.some((f) => f !== 'pong' && f.data?.eventId === 'own-9')).toBe(false)
     second.ws.send(frame)
     expect(await second.next((f) => f.type === 'ACK_MESSAGE' && f.msgId === 'own-9')).toMatchObject({ code: 200 })
-    const again = await second.next((f) => f.type === 'SEND_CHAT_MESSAGE' && f.data?.eventId === 'own-9' && f !== pulled)
-    expect(again.data.id).toBe(pulled.data.id)
+    const again = await second.next((f) => f.type === 'SEND_CHAT_MESSAGE' && f.data?.eventId === 'own-9')
+    expect(again.data.id).toBe(stored.id)
     expect((await history()).total).toBe(before + 1)
   })
 

@@ -452,14 +452,15 @@ export default defineFamily<ImState>({
       }
       target.conv.messages.push(stored)
       sends.set(sendKey, stored)
-      const result: ServerFrame = { code: 200, msgId: randomUUID(), type: 'SEND_CHAT_MESSAGE', data: stored }
-      chat.outbox.set(result.msgId!, result)
       if ((state.dropAfterStore ?? 0) > 0) {
-        // The control's lost ACK: stored, then the socket is gone; a pull delivers the result.
+        // The control's lost reply: stored, then the socket is gone with its ACK and result frames;
+        // only the history (or a resend of the same msgId) tells the client.
         state.dropAfterStore = (state.dropAfterStore ?? 0) - 1
         conn.socket.terminate()
         return
       }
+      const result: ServerFrame = { code: 200, msgId: randomUUID(), type: 'SEND_CHAT_MESSAGE', data: stored }
+      chat.outbox.set(result.msgId!, result)
       send(conn, { code: 200, msgId, type: 'ACK_MESSAGE' })
       sendToUser(conn.userId, result)
       if (target.created) sendToUser(conn.userId, { code: 200, type: 'OPERATION', data: { type: 'refreshConversation' } })

@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { wallTime } from '../clock'
 import { bookPoints, hasPointsAccounts, pointsBalanceOr, returnOrderPoints } from './asset'
 import type { FastifyRequest } from 'fastify'
 import { defineFamily } from '../families'
@@ -79,20 +80,7 @@ const cents = (yuan: number) => Math.round(yuan * 100)
 const yuan = (c: number) => c / 100
 
 /** "YYYY-MM-DD HH:mm:ss" in the mall's time zone. */
-export function formatTime(ms: number): string {
-  const p = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(ms))
-  const v = (t: string) => p.find((x) => x.type === t)?.value ?? '00'
-  return `${v('year')}-${v('month')}-${v('day')} ${v('hour')}:${v('minute')}:${v('second')}`
-}
+export const formatTime = (ms: number): string => wallTime(ms)
 
 function sign(paymentOrderNo: string): string {
   return createHmac('sha256', SANDBOX_SECRET).update(paymentOrderNo).digest('hex').slice(0, 32)

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { defineFamily } from '../families'
 import { BusinessError, ok } from '../envelope'
-import { categoryById, toProductSummary, world, type WorldGoods } from '../world'
+import { categoryById, isListed, toProductSummary, world, type WorldGoods } from '../world'
 
 /*
  * The points mall's catalog: its categories and the unified search for points goods
@@ -20,7 +20,7 @@ function pointsGoods(body: Body) {
   const keyword = typeof body.keyword === 'string' ? body.keyword.trim().toLowerCase() : ''
   const category = body.secondCategoryId === undefined || body.secondCategoryId === null || body.secondCategoryId === '' ? null : Number(body.secondCategoryId)
   const order = Number(body.shopOrderBy ?? 0)
-  let rows = world().goods.filter((g) => g.pointsMall && g.saleMode !== 'CASH' && g.status === 'ON_SHELF')
+  let rows = world().goods.filter((g) => g.pointsMall && g.saleMode !== 'CASH' && isListed(g))
   if (body.recommend === true) rows = rows.filter((g) => g.recommendStatus === 'Y' || g.sales > 0)
   if (keyword) rows = rows.filter((g) => `${g.name} ${g.subTitle ?? ''}`.toLowerCase().includes(keyword))
   if (category !== null) rows = rows.filter((g) => g.secondCategoryId === category)

@@ -4,6 +4,7 @@ import { marketingTrial } from '../pricing'
 import { BusinessError, ok } from '../envelope'
 import { shopById, toProductInfo, toShopInfo, toSku, type WorldGoods, type WorldSku } from '../world'
 import { artisanDetail } from './_artisan-detail'
+import type { CatalogState } from './catalog'
 import { cartStockOf, stockFiguresOf, stockLeft } from './_catalog'
 import type { CartState } from './_cart-state'
 import { REVIEW_LABELS, findGoods, findGoodsOfSku, findSku, reviewInTab, reviewsOf, toReviewRecord } from './_product-catalog'
@@ -96,7 +97,7 @@ export default defineFamily<ProductState>({
       const rows = (fav.browse[userId] ??= [])
       const kept = rows.filter((r) => r.productId !== goods.id)
       const id = Math.max(7000, ...rows.map((r) => r.id)) + 1
-      fav.browse[userId] = [{ id, ...productRow(goods), visitedMinutesAgo: 0 }, ...kept]
+      fav.browse[userId] = [{ id, ...productRow(goods), visitedTime: ctx.now() }, ...kept]
     }
 
     function productRow(goods: WorldGoods) {
@@ -119,7 +120,15 @@ export default defineFamily<ProductState>({
     app.post('/search-api/search/detail', async (req) => {
       const b = (req.body ?? {}) as { id?: unknown; skuId?: unknown; detailType?: unknown }
       const type = b.detailType === undefined || b.detailType === null ? 1 : Number(b.detailType)
-      if (type === 2) return ok({ detailType: 2, detail: artisanDetail(b as { id?: unknown; shopId?: unknown }) })
+      if (type === 2) {
+        let points: CatalogState['lastPoints'] = {}
+        try {
+          points = ctx.stateOf<Pick<CatalogState, 'lastPoints'>>('catalog').lastPoints ?? {}
+        } catch {
+          // Without the catalog family there is no searched point.
+        }
+        return ok({ detailType: 2, detail: artisanDetail(b as { id?: unknown; shopId?: unknown }, points[ctx.auth.userOf(req) ?? 'guest']) })
+      }
       if (type !== 1) return ok({ detailType: type, detail: null })
       const hasId = b.id !== undefined && b.id !== null && b.id !== ''
       const goods = hasId ? findGoods(b.id) : findGoodsOfSku(b.skuId)

@@ -425,11 +425,27 @@ export function useChatMessages(options: UseChatMessagesOptions) {
     addRow(reactive({ ...(message as ChatRow) }) as ChatRow)
   }
 
+  // Every drawn row asks on every update (a push each few ms in a busy chat): the answer is kept
+  // per row while its own and its older neighbour's times stay the same.
+  const timeLabels = new WeakMap<object, { own: unknown; older: unknown; show: boolean }>()
+
   function shouldShowMessageTime(i: number): boolean {
     const rows = listedRows.value
-    const time = parseDateTime(rows[i]?.createdTime)
+    const row = rows[i]
+    if (!row || typeof row !== 'object') return false
+    const own = row.createdTime
+    const older = rows[i + 1]?.createdTime
+    const kept = timeLabels.get(row)
+    if (kept && kept.own === own && kept.older === older) return kept.show
+    const show = timeLabelBetween(own, older)
+    timeLabels.set(row, { own, older, show })
+    return show
+  }
+
+  function timeLabelBetween(ownText: unknown, olderText: unknown): boolean {
+    const time = parseDateTime(ownText)
     if (!time) return false
-    const older = parseDateTime(rows[i + 1]?.createdTime)
+    const older = parseDateTime(olderText)
     if (!older) return true
     if (!time.isSame(older, 'day')) return true
     return Math.abs(time.diff(older, 'minute', true)) >= MESSAGE_TIME_GAP_MINUTES

@@ -31,6 +31,7 @@ it('category tabs: "全部" first; an empty reply keeps the tabs', () => {
   expect(categoryTabs([{ id: 10203, categoryName: '床品' }])).toEqual([{ name: '全部', value: 'all' }, { name: '床品', value: '10203' }])
   expect(categoryTabs([])).toBeNull()
   expect(categoryTabs({})).toBeNull()
+  expect(categoryTabs([{ id: 1, categoryName: '床'.repeat(1_000_000) }])?.[1].name).toHaveLength(2000)
 })
 
 it.each<[Sku | null, unknown, number, number]>([

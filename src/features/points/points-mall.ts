@@ -1,5 +1,6 @@
-
 /* The points mall: goods cards, sorts, the exchange rules and the exchange records' texts. */
+
+import { capLabel } from '@/utils/text-cap'
 
 export const POINTS_MALL_ROUTE = '/pages/user/points-mall/index'
 export const POINTS_DETAIL_ROUTE = 'pages/user/points-mall/detail/index'
@@ -59,6 +60,6 @@ export function categoryTabs(reply: unknown): CategoryTab[] | null {
   if (!Array.isArray(reply) || reply.length === 0) return null
   const tabs = reply
     .filter((c): c is { id: unknown; categoryName?: unknown } => !!c && typeof c === 'object' && (typeof (c as { id?: unknown }).id === 'number' || typeof (c as { id?: unknown }).id === 'string'))
-    .map((c) => ({ name: typeof c.categoryName === 'string' ? c.categoryName : '', value: String(c.id) }))
+    .map((c) => ({ name: typeof c.categoryName === 'string' ? capLabel(c.categoryName) : '', value: String(c.id) }))
   return [{ name: '全部', value: 'all' }, ...tabs]
 }

@@ -16,8 +16,12 @@ const order = (items: unknown[], extra: Record<string, unknown> = {}) => ({
 })
 const location = (longitude: number) => ({ componentType: 'LOCATION_MESSAGE', name: '红星美凯龙', address: '北四环东路', latitude: 39.98, longitude })
 
-function draw(message: ChatMessage, own = false) {
-  return mount(ChatMessageContent, { props: { message, own } })
+/** Mounted, with the cards that load on first use (order, place) drawn. */
+async function draw(message: ChatMessage, own = false) {
+  const w = mount(ChatMessageContent, { props: { message, own } })
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return w
 }
 
 describe('ChatMessageContent', () => {
@@ -35,8 +39,8 @@ describe('ChatMessageContent', () => {
     ['8 an image without content', { messageType: 'IMAGE', content: '' }, '[图片信息无法解析]'],
     ['9 an order payload outside a share', { messageType: 'CARD', contentType: 'JSON', content: order([{ subOrderId: 'S1' }]) }, '[暂不支持的消息类型]'],
     ['9 a non-order share', { messageType: 'SHARE', contentType: 'JSON', content: '{"componentType":"PRODUCT"}' }, '[暂不支持的消息类型]'],
-  ])('row %s', (_label, message, shown) => {
-    const w = draw(message)
+  ])('row %s', async (_label, message, shown) => {
+    const w = await draw(message)
     const text = w.find('[data-testid="chat-text"]')
     if (text.exists()) expect(text.element.textContent).toContain(shown)
     else expect(w.text().replace(/\s+/g, '')).toContain(shown.replace(/\s+/g, ''))
@@ -44,7 +48,7 @@ describe('ChatMessageContent', () => {
   })
 
   it('row 4: an http(s) image previews in-app with that one address', async () => {
-    const w = draw({ messageType: 'IMAGE', contentType: 'URL', content: 'https://demo.example.com/a.png' })
+    const w = await draw({ messageType: 'IMAGE', contentType: 'URL', content: 'https://demo.example.com/a.png' })
     expect(w.find('img').attributes('src')).toBe('https://demo.example.com/a.png')
     await w.find('[data-testid="chat-image"]').trigger('click')
     expect(getFake().media.previews).toEqual([{ urls: ['https://demo.example.com/a.png'], current: 0 }])
@@ -56,7 +60,7 @@ describe('ChatMessageContent', () => {
     ['a blob: of another party', 'blob:http://localhost/x', false],
     ['an own blob: echo', 'blob:http://localhost/x', true],
   ])('an unsafe image (%s) is not drawn and not previewed', async (_label, content, own) => {
-    const w = draw({ messageType: 'IMAGE', contentType: 'URL', content }, own)
+    const w = await draw({ messageType: 'IMAGE', contentType: 'URL', content }, own)
     await w.find('[data-testid="chat-image"]').trigger('click')
     expect(w.find('img').exists()).toBe(own)
     if (!own) expect(w.text()).toContain('[图片信息无法解析]')
@@ -64,26 +68,26 @@ describe('ChatMessageContent', () => {
   })
 
   it('a demand card passes its payload on; an order card opens its sub-order', async () => {
-    const d = draw({ messageType: 'SHARE', contentType: 'JSON', content: JSON.stringify(demand) })
+    const d = await draw({ messageType: 'SHARE', contentType: 'JSON', content: JSON.stringify(demand) })
     await d.find('[data-testid="demand-card"]').trigger('click')
     expect(d.emitted('demandDetail')![0][0]).toMatchObject({ demandId: 77 })
     const navigateTo = vi.spyOn(getFake().navigation, 'navigateTo').mockResolvedValue(undefined as never)
-    const o = draw({ messageType: 'SHARE', contentType: 'JSON', content: order([{ subOrderId: 'S 1/2', quantity: 1 }]) })
+    const o = await draw({ messageType: 'SHARE', contentType: 'JSON', content: order([{ subOrderId: 'S 1/2', quantity: 1 }]) })
     await o.find('[data-testid="order-card"]').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/order/order-detail/index?subOrderId=S%201%2F2' })
   })
 
-  it('an order card draws its first line as the order pages do; a picture that is not http(s) is left out', () => {
+  it('an order card draws its first line as the order pages do; a picture that is not http(s) is left out', async () => {
     const line = { subOrderId: 'S1', skuName: '北欧布艺沙发', skuSpec: '{"颜色":"燕麦色"}', finalPrice: 1299, quantity: 2 }
-    const shown = draw({ messageType: 'SHARE', contentType: 'JSON', content: order([{ ...line, mainImage: 'https://demo.example.com/s.png' }]) })
+    const shown = await draw({ messageType: 'SHARE', contentType: 'JSON', content: order([{ ...line, mainImage: 'https://demo.example.com/s.png' }]) })
     expect(shown.find('[data-testid="checkout-item"]').text().replace(/\s+/g, '')).toContain('北欧布艺沙发燕麦色¥1299.00x2')
     expect(shown.find('img').attributes('src')).toBe('https://demo.example.com/s.png')
-    const unsafe = draw({ messageType: 'SHARE', contentType: 'JSON', content: order([{ ...line, mainImage: 'javascript:alert(1)', image: '/x.png' }]) })
+    const unsafe = await draw({ messageType: 'SHARE', contentType: 'JSON', content: order([{ ...line, mainImage: 'javascript:alert(1)', image: '/x.png' }]) })
     expect(unsafe.find('img').exists()).toBe(false)
   })
 
   it('a location card opens the map at zoom 18; a failure toasts', async () => {
-    const w = draw({ messageType: 'LOCATION', contentType: 'JSON', content: JSON.stringify(location(116.4)) })
+    const w = await draw({ messageType: 'LOCATION', contentType: 'JSON', content: JSON.stringify(location(116.4)) })
     await w.find('[data-testid="location-card"]').trigger('click')
     expect(getFake().location.opened[0]).toMatchObject({ latitude: 39.98, longitude: 116.4, scale: 18 })
     getFake().location.openFailure = { errMsg: 'openLocation:fail' }

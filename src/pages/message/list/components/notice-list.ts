@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { navigation } from '@/platform'
 import { markSystemNotificationRead, pageSystemNotifications } from '@/api/chat'
 import { getToast } from '@/utils/dialogs'
+import { capBody, capLabel, capTexts } from '@/utils/text-cap'
 import { extractMessageText, isPlainObject, isUnreadStatus, parseNoticePayload, resolveNoticeRoute } from '@/features/chat/im-message'
 
 export const NOTICE_PAGE_SIZE = 20
@@ -28,7 +29,7 @@ export function noticeView(notice: SystemNotice): NoticeView {
   const payload = parseNoticePayload(notice.content)
   const title = typeof payload?.title === 'string' ? payload.title.trim() : ''
   const source = payload && payload.content !== undefined && payload.content !== null ? payload.content : notice.content
-  return { title, body: extractMessageText(source) || '[系统消息]', route: payload ? resolveNoticeRoute(payload) : undefined }
+  return { title: capLabel(title), body: capBody(extractMessageText(source)) || '[系统消息]', route: payload ? resolveNoticeRoute(payload) : undefined }
 }
 
 function positiveInt(value: unknown): number | undefined {
@@ -74,7 +75,7 @@ export function useNoticeList(opts: { signedIn: () => boolean; onUnreadChange: (
     try {
       const reply = await pageSystemNotifications<{ records?: unknown; current?: unknown; pages?: unknown } | null>({ current: page, size: NOTICE_PAGE_SIZE })
       if (mine !== seq) return
-      const rows = (Array.isArray(reply?.records) ? reply.records : []).filter(isPlainObject) as SystemNotice[]
+      const rows = capTexts((Array.isArray(reply?.records) ? reply.records : []).filter(isPlainObject) as SystemNotice[])
       list.value = append ? list.value.concat(rows) : rows
       current.value = positiveInt(reply?.current) ?? page
       pages.value = positiveInt(reply?.pages) ?? 1

@@ -8,6 +8,7 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { constants as zlib } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 import { buildContentSecurityPolicy } from './src/config/content-security-policy.ts'
+import { staticFirstScreen } from './src/first-screen/static-first-screen-plugin.ts'
 import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -74,7 +75,7 @@ const TAB_FIRST_SCREENS: Record<string, RegExp[]> = {
   'tab-home': [
     /[\\/]src[\\/]pages[\\/]index[\\/]/,
     /[\\/]src[\\/]components[\\/]top-search-bar\.vue/,
-    /[\\/]src[\\/]features[\\/]catalog[\\/](?:home-feed|home-config)\.ts/,
+    /[\\/]src[\\/]features[\\/]catalog[\\/]home-config\.ts/,
   ],
   // What starts after the first paint on every tab (chat store and socket, realtime log, device
   // registration): one file with what it needs, not reaching into a page's chunk.
@@ -124,9 +125,12 @@ const REMOTE_FONT_SOURCE = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
-    vue(),
+    // Scope ids from path and source in every mode: the build-time render of the first screen
+    // (a dev-mode loader) must give the markup the ids of the built stylesheets.
+    vue({ features: { componentIdGenerator: 'filepath-source' } }),
     contentSecurityPolicy(),
     homeFirstScreenInHtml(),
+    staticFirstScreen(),
     Components({
       dts: 'components.d.ts',
       dirs: [],

@@ -56,6 +56,11 @@ const PAGES: [name: string, path: string, ready: string][] = [
   ['messages', '/pages/message/list/index', 'main'],
   ['points mall', '/pages/user/points-mall/index', 'main'],
   ['me tab', '/pages/user/index', '.orvl-native-tabbar'],
+  ['order detail', '/pages/order/order-detail/index?subOrderId=SO202701020004', 'main'],
+  ['coupon centre', '/pages/user/coupon/center', '[data-testid="claimable-coupon"]'],
+  ['flash sale', '/pages/activity/seckill/index', '[data-testid="seckill-tab"]'],
+  ['clearance', '/pages/activity/clearance/index', '[data-testid="clearance-price"]'],
+  ['notification settings', '/pages/user/notification/index', '[data-testid="switch-push"]'],
 ]
 
 test.describe('accessibility (axe-core, WCAG 2.1 A/AA)', () => {
@@ -67,6 +72,12 @@ test.describe('accessibility (axe-core, WCAG 2.1 A/AA)', () => {
       expect(await axeViolations(page)).toEqual([])
     })
   }
+
+  test('login, signed out: no violation', async ({ page }) => {
+    await page.goto('/pages/auth/login/index')
+    await settle(page, '[data-testid="send-code"]')
+    expect(await axeViolations(page)).toEqual([])
+  })
 
   test('checkout: no violation', async ({ page, request }) => {
     await signIn(page, request)

@@ -1,31 +1,45 @@
 #!/usr/bin/env node
 // Size budget of the built app, read from Vite's manifest (dist/.vite/manifest.json).
 //
-// Sizes are gzip sizes (zlib, default level, as Vite reports them), in KiB.
-// - Home route, initial JS: the entry chunk, the home page chunk (src/pages/index/index.vue) and
-//   every chunk they import statically, each file counted once: at most 100 KiB; while the home
-//   page is not built, the entry alone: at most 85 KiB.
-// - Home route, CSS: the CSS files of those same chunks: at most 28 KiB.
-// - Every other page (each src/pages/** chunk): its own chunk plus the chunks it imports statically
-//   that the home route has not loaded already, i.e. what opening that page downloads: at most
-//   40 KiB of JS. Shared chunks count for every page that needs them. The points goods detail, which
-//   carries the SKU sheet and its popups, may take 50 KiB.
+// Sizes are gzip sizes (zlib, default level), in KiB. Every row keeps 10 % headroom: it fails when
+// it is above 90 % of its budget, so the next change anywhere does not break a budget at once.
+// - Each tab's first screen, as the browser loads it: the entry (with the parts every first screen
+//   draws with, src/first-screen-parts.ts), the tab's own chunk (named by the build's chunk groups
+//   in vite.config.ts), every chunk those import statically, and the chunks the first screen
+//   fetches at once by import() (FIRST_SCREEN_ASYNC) with their imports. JS and CSS are budgeted,
+//   and the number of files of each: at most 4 JS and 2 CSS files per tab.
+// - Every other page (each src/pages/** chunk): what opening it downloads beyond the entry and
+//   the start-up chunk every session loads after the first paint (AFTER_START): its own chunk plus
+//   the chunks it imports statically. Shared chunks count for every page that needs them.
 // - Data chunks named in DATA_BUDGETS (the region plan, loaded after start): their own budget.
 // Other lazy chunks (libraries loaded on demand) are listed without a budget.
-// What the initial JS (and any chunk over budget) is made of is printed from the bundle
+// What a first screen (and any row over its limit) is made of is printed from the bundle
 // visualiser's data (reports/bundle-stats.json, written by the build; a treemap lies beside it).
 //
-// Usage: node scripts/size-budget.mjs [distDir]   (exit 1 when over budget or not built)
+// Usage: node scripts/size-budget.mjs [distDir]   (exit 1 when over a limit or not built)
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const KIB = 1024
-const BUDGET = { homeJs: 100 * KIB, entryJs: 85 * KIB, initialCss: 28 * KIB, page: 40 * KIB }
-const HOME_PAGE = 'src/pages/index/index.vue'
-/** Pages with a budget of their own instead of `BUDGET.page`. */
+const HEADROOM = 0.9
+/** Each tab: its page file, the chunk group that holds it, and its budgets. */
+const TABS = [
+  { name: 'home', page: 'src/pages/index/index.vue', chunk: 'tab-home' },
+  { name: 'messages', page: 'src/pages/message/list/index.vue', chunk: 'tab-messages' },
+  { name: 'cart', page: 'src/pages/shopping-cart/index.vue', chunk: 'tab-cart' },
+  { name: 'me', page: 'src/pages/user/index.vue', chunk: 'tab-me' },
+]
+const TAB_BUDGET = { js: 135 * KIB, css: 15 * KIB, jsFiles: 4, cssFiles: 2 }
+/** Tabs whose first screen also runs the chat store (unread counts): a JS budget of their own. */
+const TAB_JS_BUDGETS = { messages: 150 * KIB, me: 150 * KIB }
+/** Modules a tab's first screen imports at once with import() (none while they sit in the entry or the tab chunk). */
+const FIRST_SCREEN_ASYNC = { home: [], messages: [], cart: [], me: [] }
+const AFTER_START = 'after-start'
+const PAGE_BUDGET = 45 * KIB
+/** Pages with a budget of their own instead of `PAGE_BUDGET`. */
 const PAGE_BUDGETS = { 'src/pages/user/points-mall/detail/index.vue': 50 * KIB }
-const DATA_BUDGETS = { 'src/static/json/region_plan.json': 120 * KIB }
+const DATA_BUDGETS = { 'src/static/json/region_plan.json': 125 * KIB }
 const STATS = resolve(process.argv[3] ?? 'reports/bundle-stats.json')
 
 const distDir = resolve(process.argv[2] ?? 'dist')
@@ -34,7 +48,7 @@ if (!existsSync(manifestPath)) {
   console.error(`size: ${manifestPath} not found. Build first (npm run build, with build.manifest on).`)
   process.exit(1)
 }
-/** @type {Record<string, {file: string, src?: string, isEntry?: boolean, isDynamicEntry?: boolean, imports?: string[], css?: string[]}>} */
+/** @type {Record<string, {file: string, name?: string, src?: string, isEntry?: boolean, isDynamicEntry?: boolean, imports?: string[], css?: string[]}>} */
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
 
 const sizes = new Map()
@@ -72,55 +86,80 @@ function total(files) {
   return { raw, gzip, count: new Set(files).size }
 }
 
-const jsFiles = (keys) => [...keys].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'))
-const cssFiles = (keys) => [...keys].flatMap((k) => manifest[k].css ?? [])
+const jsFiles = (keys) => [...new Set([...keys].map((k) => manifest[k].file).filter((f) => f.endsWith('.js')))]
+const cssFiles = (keys) => [...new Set([...keys].flatMap((k) => manifest[k].css ?? []))]
+/** The manifest key of a source file's chunk, or of the named chunk group that holds it. */
+const keyOf = (src, group) => (src in manifest ? src : Object.keys(manifest).find((k) => manifest[k].name === group && manifest[k].file.endsWith('.js')))
 
 const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
-const hasHome = HOME_PAGE in manifest
-const initial = closure(hasHome ? [...entries, HOME_PAGE] : entries)
+const entryClosure = closure(entries)
+const afterStartKey = keyOf('', AFTER_START)
+const baseline = new Set([...entryClosure, ...(afterStartKey ? closure([afterStartKey]) : [])])
 
 const rows = []
-function row(name, t, budget) {
-  rows.push({ name, ...t, budget, over: budget !== undefined && t.gzip > budget })
+const failures = []
+function row(name, t, budget, limitFiles) {
+  const over = budget !== undefined && t.gzip > budget * HEADROOM
+  const tooMany = limitFiles !== undefined && t.count > limitFiles
+  rows.push({ name, ...t, budget, limitFiles, flag: over || tooMany ? 'OVER' : budget === undefined ? '' : 'ok' })
+  if (over) failures.push(`${name}: ${kib(t.gzip)} KiB > ${Math.round(HEADROOM * 100)} % of ${kib(budget)} KiB`)
+  if (tooMany) failures.push(`${name}: ${t.count} files > ${limitFiles}`)
 }
 
-row(hasHome ? 'home route: initial JS' : 'entry: initial JS (no home page yet)', total(jsFiles(initial)), hasHome ? BUDGET.homeJs : BUDGET.entryJs)
-row('home route: CSS', total(cssFiles(initial)), BUDGET.initialCss)
+const firstScreens = []
+for (const tab of TABS) {
+  const key = keyOf(tab.page, tab.chunk)
+  if (!key) {
+    failures.push(`tab ${tab.name}: neither ${tab.page} nor a chunk named ${tab.chunk} is in the build`)
+    continue
+  }
+  const keys = closure([...entries, key, ...FIRST_SCREEN_ASYNC[tab.name]])
+  firstScreens.push({ tab, keys })
+  row(`tab ${tab.name}: first screen JS`, total(jsFiles(keys)), TAB_JS_BUDGETS[tab.name] ?? TAB_BUDGET.js, TAB_BUDGET.jsFiles)
+  row(`tab ${tab.name}: first screen CSS`, total(cssFiles(keys)), TAB_BUDGET.css, TAB_BUDGET.cssFiles)
+}
+if (afterStartKey) row(`${AFTER_START} (after the first paint, every session)`, total(jsFiles([...closure([afterStartKey])].filter((k) => !entryClosure.has(k)))))
 
-const lazy = Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry && !initial.has(k))
-const ownOf = (key) => [...closure([key])].filter((k) => !initial.has(k))
+const tabKeys = new Set(firstScreens.map((f) => keyOf(f.tab.page, f.tab.chunk)))
+const lazy = Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry && !entryClosure.has(k) && !tabKeys.has(k))
+const ownOf = (key) => [...closure([key])].filter((k) => !baseline.has(k))
 const pageRows = []
 const otherRows = []
 for (const key of lazy) {
+  if (key === afterStartKey) continue
   const t = total(jsFiles(ownOf(key)))
   if (key.startsWith('src/pages/')) pageRows.push({ key, t })
   else otherRows.push({ key, t })
 }
 pageRows.sort((a, b) => b.t.gzip - a.t.gzip)
 otherRows.sort((a, b) => b.t.gzip - a.t.gzip)
-for (const { key, t } of pageRows) row(key, t, PAGE_BUDGETS[key] ?? BUDGET.page)
+for (const { key, t } of pageRows) row(key, t, PAGE_BUDGETS[key] ?? PAGE_BUDGET)
 for (const { key, t } of otherRows) row(key in DATA_BUDGETS ? key : `${key} (no budget)`, t, DATA_BUDGETS[key])
 for (const key of Object.keys(DATA_BUDGETS)) {
-  if (!otherRows.some((r) => r.key === key)) row(`${key} (missing: not a chunk of its own)`, { raw: 0, gzip: 0, count: 0 }, -1)
+  if (!otherRows.some((r) => r.key === key)) failures.push(`${key}: missing, not a chunk of its own`)
 }
 
-const kib = (n) => (n / KIB).toFixed(1)
+function kib(n) {
+  return (n / KIB).toFixed(1)
+}
 const table = [
-  ['chunk', 'files', 'raw KiB', 'gzip KiB', 'budget', ''],
+  ['chunk', 'files', 'raw KiB', 'gzip KiB', 'budget', 'limit', ''],
   ...rows.map((r) => [
     r.name,
-    String(r.count),
+    r.limitFiles === undefined ? String(r.count) : `${r.count}/${r.limitFiles}`,
     kib(r.raw),
     kib(r.gzip),
     r.budget === undefined ? '-' : kib(r.budget),
-    r.over ? 'OVER' : r.budget === undefined ? '' : 'ok',
+    r.budget === undefined ? '-' : kib(r.budget * HEADROOM),
+    r.flag,
   ]),
 ]
 const widths = table[0].map((_, i) => Math.max(...table.map((cells) => cells[i].length)))
 for (const cells of table) {
   console.log(cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ').trimEnd())
 }
-if (!hasHome) console.log(`note: ${HOME_PAGE} is not in the build yet; the home route counts the entry only.`)
+console.log('\nfirst-screen files per tab (JS / CSS):')
+for (const { tab, keys } of firstScreens) console.log(`  ${tab.name.padEnd(9)} ${jsFiles(keys).length} JS: ${jsFiles(keys).join(', ')}; ${cssFiles(keys).length} CSS: ${cssFiles(keys).join(', ')}`)
 
 /*
  * Composition: the visualiser's gzip figure of each module, compressed alone (so the parts add up
@@ -154,17 +193,15 @@ function printComposition(title, files) {
   for (const [key, gzip] of parts) console.log(`  ${kib(gzip).padStart(6)}  ${key}`)
 }
 
-printComposition(rows[0].name, jsFiles(initial))
-for (const r of rows.slice(1)) {
-  if (!r.over || !r.name.startsWith('src/')) continue
-  const key = r.name.replace(/ \(no budget\)$/, '')
-  printComposition(r.name, jsFiles(ownOf(key)))
+if (firstScreens[0]) printComposition(`tab ${firstScreens[0].tab.name}: first screen JS`, jsFiles(firstScreens[0].keys))
+for (const r of rows) {
+  if (r.flag !== 'OVER' || !r.name.startsWith('src/')) continue
+  printComposition(r.name, jsFiles(ownOf(r.name.replace(/ \(no budget\)$/, ''))))
 }
 if (existsSync(STATS)) console.log(`\ntreemap: ${STATS.replace(/bundle-stats\.json$/, 'bundle-treemap.html')}`)
 
-const over = rows.filter((r) => r.over)
-if (over.length) {
-  console.error(`size: over budget: ${over.map((r) => r.name).join(', ')}`)
+if (failures.length) {
+  for (const f of failures) console.error(`size: ${f}`)
   process.exit(1)
 }
-console.log('size: within budget')
+console.log(`size: within budget, ${Math.round((1 - HEADROOM) * 100)} % headroom kept everywhere`)

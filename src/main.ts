@@ -1,6 +1,7 @@
 import './first-screen-parts'
 import { installPlatform, navigation, tabbar, lifecycle } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
+import { releaseStaticFirstScreen } from '@/platform/browser/first-screen'
 import { bootstrapApp } from './bootstrap'
 import { pageDefinitions } from './router'
 import { ENTRY_PAGE_PATH } from './config/pages'
@@ -37,6 +38,8 @@ navigation.configure({ pages: pageDefinitions(), entry: ENTRY_PAGE_PATH })
 tabbar.configure(NATIVE_TAB_LIST.map((t) => ({ ...t, text: translateTabText(t.text) })))
 installRouteGuard()
 app.mount('#app')
+// index.html's static first screen stays over the app until the first page has painted beneath it.
+void afterFirstPaint().then(() => releaseStaticFirstScreen())
 void navigation
   .boot()
   .then(() => lifecycle.start())

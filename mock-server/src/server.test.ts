@@ -193,6 +193,27 @@ describe('static app and SPA fallback', () => {
     expect((await get('/static/images/home/market.webp')).headers['cache-control']).toBe('public, max-age=2592000')
   })
 
+  it('opens the home on index.html and every other page on the shell naming its own first files, only the build\'s names', async () => {
+    const dist = tmp()
+    writeFileSync(join(dist, 'index.html'), '<head></head><div id="app">home</div>')
+    writeFileSync(join(dist, 'shell.html'), '<head></head><div id="app">shell</div>')
+    mkdirSync(join(dist, '.vite'))
+    writeFileSync(
+      join(dist, '.vite', 'page-preloads.json'),
+      JSON.stringify({ 'pages/user/index': { js: ['assets/tab-me-Ab12.js', '"><script>x</script>'], css: ['assets/tab-me-Cd34.css'] } }),
+    )
+    await start({ distDir: dist })
+    for (const url of ['/', '/pages/index/index']) expect((await get(url)).body, url).toContain('home')
+    const me = (await get('/pages/user/index')).body
+    expect(me).toContain('shell')
+    expect(me).toContain('<link rel="modulepreload" crossorigin href="/assets/tab-me-Ab12.js">')
+    expect(me).toContain('<link rel="stylesheet" crossorigin href="/assets/tab-me-Cd34.css">')
+    expect(me).not.toContain('<script>')
+    const other = (await get('/pages/order/order-list/index?type=%22%3E%3Cscript%3E')).body
+    expect(other).toContain('shell')
+    expect(other).not.toContain('<link')
+  })
+
   it('says that the app is not built when dist/ is missing', async () => {
     await start()
     const res = await get('/pages/user/index')

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
@@ -70,6 +70,24 @@ function isUpgrade(request: FastifyRequest): boolean {
 function loggableBody(body: unknown): unknown {
   if (Buffer.isBuffer(body)) return `<${body.length} bytes>`
   return body ?? null
+}
+
+/** shell.html with the page's first files (the build's page list, .vite/page-preloads.json) named in its head. */
+export function shellFor(distDir: string, path: string): string {
+  const html = readFileSync(join(distDir, 'shell.html'), 'utf8')
+  const listFile = join(distDir, '.vite', 'page-preloads.json')
+  if (!existsSync(listFile)) return html
+  const pages = JSON.parse(readFileSync(listFile, 'utf8')) as Record<string, { js?: unknown; css?: unknown } | undefined>
+  const own = Object.hasOwn(pages, path.replace(/^\//, '')) ? pages[path.replace(/^\//, '')] : undefined
+  // Only the build's own file names: nothing from the address reaches the markup.
+  const files = (list: unknown) => (Array.isArray(list) ? list : []).filter((f): f is string => typeof f === 'string' && /^assets\/[\w.-]+\.(?:js|css)$/.test(f))
+  const tags = [...files(own?.css).map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`), ...files(own?.js).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)]
+  return tags.length ? html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`) : html
+}
+
+/** The addresses of the home tab, which index.html paints before the app's scripts run. */
+export function isHomePath(path: string): boolean {
+  return path === '/' || path === '/index.html' || path === '/pages/index/index'
 }
 
 /** Hashed build files never change under their name; the app's own pictures keep thirty days; everything else is revalidated. */
@@ -245,7 +263,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         .type('text/plain; charset=utf-8')
         .send(`The app is not built: ${join(distDir, 'index.html')} is missing. Run "npm run build" first.`)
     }
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+    // The home's first screen is in index.html; every other page opens on the neutral shell,
+    // which names the page's own first files so that they load beside the entry.
+    if (isHomePath(path) || !existsSync(join(distDir, 'shell.html'))) return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(shellFor(distDir, path))
   })
 
   // Registered before the families, so that they can declare `{ websocket: true }` routes.

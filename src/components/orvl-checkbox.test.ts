@@ -29,6 +29,15 @@ describe('OrvlCheckbox', () => {
     ])
   })
 
+  it('is a real checkbox: focusable, named by its label, Space toggles; disabled leaves the tab order', async () => {
+    const w = mount(OrvlCheckbox, { props: { modelValue: false, label: '选择 北欧布艺三人沙发' } })
+    expect([w.attributes('role'), w.attributes('tabindex'), w.attributes('aria-label'), w.attributes('aria-checked')]).toEqual(['checkbox', '0', '选择 北欧布艺三人沙发', 'false'])
+    await w.trigger('keydown', { key: ' ' })
+    expect(w.emitted('update:modelValue')).toEqual([[true]])
+    await w.setProps({ disabled: true })
+    expect(w.attributes('tabindex')).toBe('-1')
+  })
+
   it('emits nothing while disabled', async () => {
     const w = mount(OrvlCheckbox, { props: { modelValue: false, disabled: true } })
     await w.trigger('click')

@@ -150,6 +150,11 @@ export function isAbortError(failure: unknown): boolean {
   return isRecord(failure) && typeof failure.errMsg === 'string' && failure.errMsg.toLowerCase().includes('abort')
 }
 
+/** True for the text a failed request gets when the server gave none ("请求失败（500）"): no sentence for a page's error card. */
+export function isBareStatusMessage(text: string): boolean {
+  return /^请求失败\s*[（(]\s*\d+\s*[)）]$/.test(text.trim())
+}
+
 export function showRequestErrorToast(error: unknown, options: { hideErrorToast?: boolean } = {}): void {
   if (options.hideErrorToast) return
   const message = error instanceof Error ? error.message : textOf(error)

@@ -80,6 +80,8 @@ export interface PageStackView {
   readonly alive: PageEntry[]
   readonly top: PageEntry | null
   readonly ready: boolean
+  /** A page is being opened and its code is slow to come: the shell shows a loading mark. */
+  readonly opening: boolean
 }
 
 export type { EventBusFacility }

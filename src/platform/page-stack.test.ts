@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { getFake } from './fake'
 import { onPageBack, onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload, useOpenerEventChannel } from './page-lifecycle'
 import PageStackView from './shell/page-stack-view.vue'
 import type { PageDefinition } from './navigation'
+import { OPENING_MARK_DELAY_MS } from './page-stack'
 
 const log: string[] = []
 
@@ -235,5 +236,78 @@ describe('page stack', () => {
       expect(nav.history.index).toBe(1)
       expect(nav.history.entries[0].state).toBeNull()
     })
+  })
+})
+
+describe('pages whose code is slow', () => {
+  function gated(name: string) {
+    let open: () => void = () => undefined
+    const arrived = new Promise<void>((resolve) => (open = resolve))
+    return { load: () => arrived.then(() => page(name)), open }
+  }
+
+  it('a page opened by address shows without waiting for the home below it; the home loads once back on it', async () => {
+    const home = gated('home')
+    log.length = 0
+    const nav = getFake().navigation
+    nav.configure({ pages: defs.map((d) => (d.path === 'pages/index/index' ? { ...d, load: home.load } : d)), entry: 'pages/index/index' })
+    const wrapper = mount(PageStackView)
+    await nav.boot('/pages/a/index?id=3')
+    await settle()
+    expect(routes(nav)).toEqual(['pages/index/index', 'pages/a/index'])
+    expect(wrapper.find('.p-a').isVisible()).toBe(true)
+    expect(log).toEqual(['a:load:{"id":"3"}', 'a:show', 'a:ready'])
+
+    home.open()
+    await settle()
+    log.length = 0
+    await nav.navigateBack()
+    await settle()
+    expect(log).toEqual(['a:unload', 'home:load:{}', 'home:show', 'home:ready'])
+    expect(wrapper.find('.p-home').exists()).toBe(true)
+  })
+
+  it('back to the home before its code came: its hooks run once the code has arrived', async () => {
+    const home = gated('home')
+    log.length = 0
+    const nav = getFake().navigation
+    nav.configure({ pages: defs.map((d) => (d.path === 'pages/index/index' ? { ...d, load: home.load } : d)), entry: 'pages/index/index' })
+    const wrapper = mount(PageStackView)
+    await nav.boot('/pages/a/index')
+    await settle()
+    log.length = 0
+    await nav.navigateBack()
+    await settle()
+    expect(log).toEqual(['a:unload'])
+    expect(wrapper.find('.orvl-pending-page').exists()).toBe(true)
+    home.open()
+    await settle()
+    expect(log).toEqual(['a:unload', 'home:load:{}', 'home:show', 'home:ready'])
+    expect(wrapper.find('.p-home').exists()).toBe(true)
+  })
+
+  it('a tap opening a page whose code is slow shows the opening mark until the page is there; a quick one shows none', async () => {
+    const slow = gated('b')
+    const { nav, wrapper } = await setup()
+    nav.configure({ pages: defs.map((d) => (d.path === 'pages/b/index' ? { ...d, load: slow.load } : d)), entry: 'pages/index/index' })
+    vi.useFakeTimers()
+    try {
+      void nav.navigateTo({ url: '/pages/a/index' })
+      await vi.advanceTimersByTimeAsync(OPENING_MARK_DELAY_MS * 2)
+      expect(wrapper.find('[data-testid="page-opening"]').exists()).toBe(false)
+
+      const opened = nav.navigateTo({ url: '/pages/b/index' })
+      await vi.advanceTimersByTimeAsync(OPENING_MARK_DELAY_MS - 10)
+      expect(wrapper.find('[data-testid="page-opening"]').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(20)
+      expect(wrapper.find('[data-testid="page-opening"]').exists()).toBe(true)
+      slow.open()
+      await opened
+      await vi.advanceTimersByTimeAsync(0)
+      expect(wrapper.find('[data-testid="page-opening"]').exists()).toBe(false)
+      expect(wrapper.find('.p-b').exists()).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

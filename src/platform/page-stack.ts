@@ -1,5 +1,6 @@
-import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import { defineComponent, h, markRaw, nextTick, reactive, shallowReactive } from 'vue'
 import { createEventBus } from './events'
+import type { Component } from 'vue'
 import type {
   EventChannel,
   NavigationAction,
@@ -42,7 +43,17 @@ export interface LivePageEntry extends PageEntry {
   openerChannel: EventChannel
   /** Operations the page offers to the pages above it, by name. */
   operations: Map<string, (...args: unknown[]) => void>
+  /** False while the page's code is still on its way (the home under a page opened by address). */
+  codeLoaded: boolean
+  /** A stand-in until `codeLoaded`, then the page's own component. */
+  component: Component
 }
+
+/** How long a page's code may take before the shell shows that it is being opened. */
+export const OPENING_MARK_DELAY_MS = 150
+
+/** Stands in for a page whose code has not arrived: the page background, nothing more. */
+const PendingPage = markRaw(defineComponent({ name: 'PendingPage', setup: () => () => h('div', { class: 'orvl-pending-page' }) }))
 
 function createChannelPair(): [EventChannel, EventChannel] {
   const toPage = createEventBus()
@@ -98,7 +109,8 @@ export class PageStack implements NavigationFacility {
    * page that is not a tab) stands on a guard entry, so the browser's back lands in the app.
    */
   private base = 0
-  private readonly state = shallowReactive({ alive: [] as PageEntry[], top: null as PageEntry | null, ready: false })
+  private readonly state = shallowReactive({ alive: [] as PageEntry[], top: null as PageEntry | null, ready: false, opening: false })
+  private openingLoads = 0
 
   constructor(private readonly opts: PageStackOptions) {
     opts.history.onPop((state, url) => this.handlePop(state, url))
@@ -234,7 +246,7 @@ export class PageStack implements NavigationFacility {
   /** Called by the shell once an entry's component has mounted. */
   entryMounted(page: PageEntry): void {
     const entry = page as LivePageEntry
-    if (entry.loaded) return
+    if (entry.loaded || !entry.codeLoaded) return
     entry.loaded = true
     this.fire(entry, 'load', { ...entry.query })
     if (this.stack[this.stack.length - 1] === entry) this.showEntry(entry)
@@ -262,8 +274,28 @@ export class PageStack implements NavigationFacility {
     return this.interceptor(action, { url, path: target.path, query: target.query }) !== false
   }
 
-  private async createEntry(def: PageDefinition, query: PageQuery): Promise<LivePageEntry> {
-    const component = markRaw(await def.load())
+  /** The page's code; when it takes longer than a moment, the shell shows the opening mark meanwhile. */
+  private async loadPage(def: PageDefinition): Promise<Component> {
+    let counted = false
+    const timer = setTimeout(() => {
+      counted = true
+      this.openingLoads++
+      this.state.opening = true
+    }, OPENING_MARK_DELAY_MS)
+    try {
+      return await def.load()
+    } finally {
+      clearTimeout(timer)
+      if (counted && --this.openingLoads === 0) this.state.opening = false
+    }
+  }
+
+  /**
+   * `deferred`: the entry is made at once and its code follows (the shell delivers its load once
+   * the real component has mounted), so the page above it does not wait for it.
+   */
+  private async createEntry(def: PageDefinition, query: PageQuery, deferred = false): Promise<LivePageEntry> {
+    const component = deferred ? PendingPage : markRaw(await this.loadPage(def))
     const [pageSide, openerSide] = createChannelPair()
     const entry: LivePageEntry = reactive({
       id: nextEntryId++,
@@ -281,7 +313,17 @@ export class PageStack implements NavigationFacility {
       loaded: false,
       scrollY: 0,
       activated: false,
+      codeLoaded: !deferred,
     }) as LivePageEntry
+    if (deferred) {
+      def.load().then(
+        (loaded) => {
+          entry.component = markRaw(loaded)
+          entry.codeLoaded = true
+        },
+        (err: unknown) => console.error(`页面加载失败: ${def.path}`, err),
+      )
+    }
     return entry
   }
 
@@ -304,9 +346,10 @@ export class PageStack implements NavigationFacility {
       this.stack = [entry]
       this.opts.history.replace(entry.fullPath, { sid: this.sid, depth: 0 })
     } else {
-      // A page opened by address sits on the home tab, so that back leads into the app.
+      // A page opened by address sits on the home tab, so that back leads into the app; the
+      // page shows without waiting for the home's code, which follows.
       const homeDef = this.pages.get(this.entry)!
-      const home = await this.createEntry(homeDef, {})
+      const home = await this.createEntry(homeDef, {}, true)
       this.tabs.set(home.route, home)
       this.stack = [home, entry]
       this.opts.history.replace(home.fullPath, { sid: this.sid, depth: 0 })

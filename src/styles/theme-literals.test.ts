@@ -14,8 +14,11 @@ import { describe, expect, it } from 'vitest'
  *   lighter ones are text on dark fills;
  * - in a text colour of a rule whose selector names a price (`price` in a class): any hex literal;
  * - anywhere (text, fill or border): the price reds and primary-button oranges the app used
- *   before it had a theme (PAST_ACCENTS), and the brand amber outside the tab bar's own colours.
+ *   before it had a theme (PAST_ACCENTS), and the brand amber outside the tab bar's own colours;
+ * - in a text colour: the amber fill's variables (--van-primary-color, --orvl-color-brand,
+ *   --orvl-color-primary, --orvl-primary), 2:1 on white; text takes --orvl-color-brand-text.
  */
+const AMBER_FILL_AS_TEXT = /var\(--(van-primary-color|orvl-color-brand|orvl-color-primary|orvl-primary)\)/
 const ROOT = join(import.meta.dirname, '..')
 const THEME = join(ROOT, 'styles', 'tokens.css')
 const PAST_ACCENTS = [
@@ -67,6 +70,7 @@ export function offences(css: string, file: string): string[] {
     for (const decl of rule[2].matchAll(/([\w-]+)\s*:\s*([^;]+)/g)) {
       const [, property, value] = decl
       const isText = property === 'color' || property === '-webkit-text-fill-color' || /^--.*text-color$/.test(property)
+      if (isText && AMBER_FILL_AS_TEXT.test(value)) found.push(`${file}: ${selector} { ${property}: ${value.trim()} }`)
       for (const [hex] of value.matchAll(/#[0-9a-f]{3,8}\b/gi)) {
         const lower = hex.toLowerCase()
         const bad =
@@ -86,11 +90,12 @@ describe('colour literals outside the theme stylesheet', () => {
       .b__price { color: #c40a1e; }
       .c { background: #f95100; border: 1px solid #F9A424; }
       .d { --van-cell-text-color: #8c8c8c; }
+      .e { color: var(--van-primary-color); }
       .ok { color: #1f1f1f; background: #f5f6f7; }
       .ok2 { color: #fff; border-color: #c8c9cc; }
       /* .gone { color: #999; } */
     `
-    expect(offences(sample, 'x.css').map((o) => o.split(': ')[1].split(' {')[0])).toEqual(['.a', '.b__price', '.c', '.c', '.d'])
+    expect(offences(sample, 'x.css').map((o) => o.split(': ')[1].split(' {')[0])).toEqual(['.a', '.b__price', '.c', '.c', '.d', '.e'])
   })
 
   it('none in src/', () => {

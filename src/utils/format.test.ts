@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatCents, formatCount, formatDistanceKm, formatMoney, formatSpecText, getPriceFraction, getPriceInteger, maskPhone, parseJsonObject, toNumber, toText } from './format'
+import { formatCents, formatCount, formatDistanceKm, formatMoney, formatYuan, formatSpecText, getPriceFraction, getPriceInteger, maskPhone, parseJsonObject, toNumber, toText } from './format'
 
 describe('toText', () => {
   it.each([
@@ -109,6 +109,16 @@ describe('money with two decimals', () => {
 
   it('sums in cents', () => {
     expect(formatCents(10 + 20)).toBe('0.30')
+  })
+
+  it.each([
+    [3299, '¥3299.00'],
+    ['6832', '¥6832.00'],
+    [1.005, '¥1.01'],
+    [12345.6, '¥12345.60'],
+    [undefined, '¥0.00'],
+  ])('a price on screen: %j shows %j (no space, no grouping, half-width sign)', (amount, text) => {
+    expect(formatYuan(amount)).toBe(text)
   })
 })
 

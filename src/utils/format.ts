@@ -82,6 +82,14 @@ export function formatMoney(amount: unknown): string {
   return formatCents(toCents(amount))
 }
 
+/**
+ * A price on screen, the app's one money form where a page does not fix its own: "¥" and the
+ * amount with two decimals, no space, no grouping ("¥3299.00"; unreadable → "¥0.00").
+ */
+export function formatYuan(amount: unknown): string {
+  return `¥${formatMoney(amount)}`
+}
+
 export function getPriceInteger(amount: unknown): number {
   const cents = toCents(amount)
   // Beyond exact integers there are no cents left to round.

@@ -1,7 +1,7 @@
-import { formatMoney, getPriceFraction, getPriceInteger } from '@/utils/format'
+import { formatMoney, formatYuan } from '@/utils/format'
 import type { RefundCalculation } from './application-body'
 
-const cash = (amount: number) => `¥${getPriceInteger(amount)}.${getPriceFraction(amount)}`
+const cash = (amount: number) => formatYuan(amount)
 
 /** "200积分+¥12.50", "200积分" or "¥12.50". */
 export function refundAmountText(c: RefundCalculation, withPoints = true): string {

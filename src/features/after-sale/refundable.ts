@@ -1,4 +1,4 @@
-import { getPriceFraction, getPriceInteger } from '@/utils/format'
+import { formatYuan } from '@/utils/format'
 import { idText } from '@/utils/reply-readers'
 
 /** A line of a sub-order open to after-sale, as the refundable query answers it. */
@@ -95,7 +95,7 @@ const pointsOf = (line: RefundableItem) => (typeof line.pointsUnitPrice === 'num
 export function linePriceText(line: RefundableItem): string {
   const points = pointsOf(line)
   const price = typeof line.productPrice === 'number' ? line.productPrice : 0
-  const cash = `¥${getPriceInteger(price)}.${getPriceFraction(price)}`
+  const cash = formatYuan(price)
   const isPoints = line.orderScene === 'POINTS_PRODUCT' || points > 0
   if (isPoints && price > 0) return `${points}积分+${cash}`
   if (isPoints) return `${points}积分`

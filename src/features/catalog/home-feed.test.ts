@@ -89,6 +89,8 @@ describe('feed query', () => {
   it.each([
     [fakeReply.code(500, '服务繁忙'), '服务繁忙'],
     [fakeReply.code(500, ''), '请求错误'],
+    // A bare status is no sentence for the user: the feed's own text stands.
+    [fakeReply.http(404), '首页商品加载失败，请重试'],
   ])('a failed page 1 without a cache sets the error text and fails the list', async (reply, text) => {
     getFake().request.on('POST', SEARCH, reply)
     const feed = feedOf({ channel: 'recommend', location: HERE })

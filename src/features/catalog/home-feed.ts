@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { searchUnifiedAbortable } from '@/api/search'
 import { CACHE_POLICIES, readCache, writeCache } from '@/utils/cache-manager'
 import { districtOf, locationQuery, type CatalogLocation } from './location-key'
+import { isBareStatusMessage } from '@/http/http'
 import { createNewestRequest } from './newest-request'
 
 /*
@@ -130,7 +131,7 @@ export function createHomeFeed(options: HomeFeedOptions) {
       const cached = pageNo === 1 ? readFirstPage(channelId) : null
       if (cached) ticket.complete(cached)
       else {
-        if (pageNo === 1) errorText.value = (err instanceof Error && err.message) || FEED_ERROR_TEXT
+        if (pageNo === 1) errorText.value = (err instanceof Error && err.message && !isBareStatusMessage(err.message) && err.message) || FEED_ERROR_TEXT
         ticket.fail(err)
       }
     } finally {

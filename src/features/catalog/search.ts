@@ -4,6 +4,7 @@ import { searchUnifiedAbortable } from '@/api/search'
 import { toArtisanSummary, type ArtisanSummary } from './artisan'
 import { locationQuery, type CatalogLocation } from './location-key'
 import { createNewestRequest } from './newest-request'
+import { plainFailureText } from '@/utils/plain-failure'
 
 /*
  * The search page's keyword search: the user's history, and a paged result list of goods or
@@ -137,7 +138,7 @@ export function createKeywordSearch(options: KeywordSearchOptions) {
       pageCount.value = finite(reply.pages) ?? 0
     } catch (err) {
       if (ticket.sequence !== newest.current()) return
-      errorText.value = (err instanceof Error && err.message) || SEARCH_ERROR_TEXT
+      errorText.value = plainFailureText(err, SEARCH_ERROR_TEXT)
     } finally {
       if (ticket.sequence === newest.current()) {
         loading.value = false

@@ -4,13 +4,14 @@ import { isWriteRefused } from '@/http/write-outcome'
 import { getToast } from '@/utils/dialogs'
 import { serverNow } from '@/utils/server-clock'
 import { dayKey, readSignMonth, signButtonDisabled, signButtonText } from './check-in-rules'
+import { plainFailureText } from '@/utils/plain-failure'
 
 export const SIGN_SUCCESS_TEXT = '签到成功'
 export const SIGN_REFUSED_TEXT = '签到失败，请稍后再试'
 export const SIGN_UNCONFIRMED_TEXT = '签到结果待确认，请重新加载'
 
 /** A refusal is the server's answer (a code); anything else (lost, timed out, 5xx) leaves the outcome open. */
-const refusalOf = (err: unknown): string | null => (isWriteRefused(err) ? (err instanceof Error && err.message) || SIGN_REFUSED_TEXT : null)
+const refusalOf = (err: unknown): string | null => (isWriteRefused(err) ? plainFailureText(err, SIGN_REFUSED_TEXT) : null)
 
 /**
  * The sign-in page's state: the month record, today by the server's clock, and one sign a day.
@@ -86,7 +87,7 @@ export function useCheckIn() {
         await load(true)
         if (loadFailed.value) getToast().show(SIGN_UNCONFIRMED_TEXT)
         else if (signedToday.value) getToast().success(SIGN_SUCCESS_TEXT)
-        else getToast().show((err instanceof Error && err.message) || SIGN_REFUSED_TEXT)
+        else getToast().show(plainFailureText(err, SIGN_REFUSED_TEXT))
       }
     } finally {
       signing.value = false

@@ -1,5 +1,5 @@
 import { buildPageUrl } from '@/platform'
-import { formatCents, getPriceFraction, getPriceInteger, toCents, toNumber } from '@/utils/format'
+import { formatCents, formatYuan, toCents, toNumber } from '@/utils/format'
 import { readPayableAmount } from '@/features/payment/payable'
 import type {
   CheckoutPayload,
@@ -195,7 +195,7 @@ export function checkoutSections(quote: SettlementQuote | null | undefined): Che
 export function totalText(quote: SettlementQuote | null | undefined): string {
   const points = pointsRequired(quote)
   const payable = amountPayable(quote)
-  const money = `¥${getPriceInteger(payable)}.${getPriceFraction(payable)}`
+  const money = formatYuan(payable)
   if (points > 0 && payable <= 0) return `${points}积分`
   if (points > 0) return `${points}积分 +${money}`
   return money

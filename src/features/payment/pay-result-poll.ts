@@ -7,6 +7,7 @@
  */
 
 import { isRecord } from '@/utils/reply-readers'
+import { plainFailureText } from '@/utils/plain-failure'
 
 export type PaymentStatus = 'PAID' | 'PENDING_PAY' | 'PAYING' | 'FAILED' | 'CANCELLED' | 'CLOSED'
 
@@ -133,7 +134,7 @@ export function createPayResultPoller(state: PayResultState, deps: PayResultPoll
       if (typeof status === 'string' && FINAL_STATUSES.has(status)) state.windowExhausted = false
       else scheduleRetry()
     } catch (err) {
-      state.errorText = (err instanceof Error && err.message) || QUERY_FAILED_TEXT
+      state.errorText = plainFailureText(err, QUERY_FAILED_TEXT)
       if (state.shown) scheduleRetry()
     } finally {
       state.inFlight = false

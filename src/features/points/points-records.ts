@@ -1,4 +1,5 @@
 /* The exchange records: amounts, countdown texts and the button dispatch. */
+import { formatYuan } from '@/utils/format'
 
 const num = (v: unknown): number | null => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
@@ -35,9 +36,9 @@ export function formatPointsOrderAmount(order: PointsOrderAmounts): string {
     const each = num(it.pointsPrice) ?? num(it.requiredPoints) ?? 0
     return each > 0 ? sum + each * (num(it.quantity) ?? 1) : sum
   }, 0)
-  if (points > 0 && cash > 0) return `${points}积分 + ¥${cash.toFixed(2)}`
+  if (points > 0 && cash > 0) return `${points}积分 + ${formatYuan(cash)}`
   if (points > 0) return `${points}积分`
-  return `¥${cash.toFixed(2)}`
+  return formatYuan(cash)
 }
 
 /** "1分05秒"; minutes are not capped at 59; "" for none or 0 and less. */

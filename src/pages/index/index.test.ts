@@ -215,6 +215,17 @@ it('tiles: "优选套餐" says "敬请期待", the others and the flash sale ope
   expect(top().route).toBe('pages/activity/clearance/index')
 })
 
+it('a quick menu without a target says "敬请期待"; one with a target opens it', async () => {
+  config()
+  getFake().request.on('GET', MENUS, fakeReply.ok([{ id: 1, menuName: '家具分类', jumpUrl: '/pages/category/index', status: 'Y' }, { id: 2, menuName: '家装设计', jumpUrl: '', status: 'Y' }]))
+  getFake().request.on('POST', SEARCH, fakeReply.ok({ records: [] }))
+  await openHome()
+  await all('quick-menu')[1].trigger('click')
+  expect(getFake().dialogs.toasts.map((t) => t.title)).toEqual(['敬请期待'])
+  await all('quick-menu')[0].trigger('click')
+  await settle()
+  expect(top().route).toBe('pages/category/index')
+})
 
 it('the feed cards follow the first paint, in boxes of their size meanwhile', async () => {
   config()

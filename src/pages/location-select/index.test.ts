@@ -36,7 +36,8 @@ async function open() {
 }
 
 const page = () => wrapper.find('.location-select')
-const sections = () => page().findAll('[data-testid="section"]')
+const rows = () => page().findAll('[data-testid="row"]')
+const rowOf = (name: string) => rows().find((r) => r.text().startsWith(name))!
 const letters = () => page().findAll('[data-testid="index-letter"]').map((l) => l.text())
 
 beforeEach(() => {
@@ -47,6 +48,17 @@ beforeEach(() => {
   getFake().storage.set('location_auth_confirmed', true)
   getFake().request.on('GET', POPULAR, fakeReply.ok([{ districtName: '鼓楼区' }, { districtName: '' }, { districtName: '武侯区' }]))
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  // Nothing lays out here: the list's scroller is a phone's window, each row as tall as it is drawn.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'scroller' ? 700 : 0
+  })
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 390)
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'scroller' ? 10_000_000 : 0
+  })
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('location-select__item') ? 48 : 0
+  })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -66,8 +78,8 @@ it('shows the stored default unchanged, the letter groups and the popular chips'
 it('a chip filters by name; a keyword that matches nothing shows the tip and no letters', async () => {
   await open()
   await page().findAll('[data-testid="chip"]')[0].trigger('click')
-  expect(sections()).toHaveLength(1)
-  expect(sections()[0].findAll('[data-testid="row"]').map((r) => r.text())).toEqual(['鼓楼区江苏省 南京市', '鼓楼区福建省 福州市'])
+  expect(page().findAll('[data-testid="section-letter"]').map((l) => l.text())).toEqual(['G'])
+  expect(rows().map((r) => r.text())).toEqual(['鼓楼区江苏省 南京市', '鼓楼区福建省 福州市'])
   await page().find('[data-testid="search"] input').setValue('不存在')
   expect(page().find('[data-testid="none"]').text()).toBe('未找到相关区县')
   expect(letters()).toEqual([])
@@ -113,7 +125,7 @@ it('hands the chosen district to the page below through its onLocationSelect, th
   await nav.navigateTo({ url: '/pages/user/address/address-list/index' })
   await nav.navigateTo({ url: '/' + ROUTE })
   await settle()
-  await sections()[2].find('[data-testid="row"]').trigger('click')
+  await rowOf('锦江区').trigger('click')
   await settle()
   expect(handed).toEqual([expect.objectContaining({ regionCode: '510104', regionName: '锦江区', cityName: '成都市' })])
   expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/user/address/address-list/index'])
@@ -121,10 +133,10 @@ it('hands the chosen district to the page below through its onLocationSelect, th
 
 it('a district chosen twice stands once in the history', async () => {
   await open()
-  await sections()[3].find('[data-testid="row"]').trigger('click')
+  await rowOf('武侯区').trigger('click')
   await settle()
   await open()
-  await sections()[3].find('[data-testid="row"]').trigger('click')
+  await rowOf('武侯区').trigger('click')
   await settle()
   const history = useLocationStore().historyLocations
   expect(history.filter((h) => h.address?.district === '武侯区')).toHaveLength(1)
@@ -145,4 +157,29 @@ it('a finger dragged past the ends of the index bar keeps the first or the last 
   expect(bubble().text()).toBe('C')
   await bar.trigger('touchend')
   expect(bubble().exists()).toBe(false)
+})
+
+it('a plan of thousands of districts puts only the rows of a window in the page; a letter brings its section to the top at once', async () => {
+  const many = Array.from({ length: 2854 }, (_, i) =>
+    planRow(String(100000 + i), `区县${i}`, '某市', '某省', { pinyinInitial: String.fromCharCode(65 + Math.floor((i * 26) / 2854)), latitude: 30, longitude: 104 }),
+  )
+  setRegionPlanForTest(many)
+  await open()
+  expect(letters()).toHaveLength(26)
+  const drawn = rows().length
+  expect(drawn).toBeGreaterThan(5)
+  expect(drawn).toBeLessThan(60)
+
+  const scroller = page().find('[data-testid="scroller"]').element as HTMLElement
+  const scrolled: number[] = []
+  scroller.scrollTo = ((opts: ScrollToOptions) => scrolled.push(Number(opts.top))) as typeof scroller.scrollTo
+  await page().findAll('[data-testid="index-letter"]').at(-1)!.trigger('click')
+  // No animation: the window moves straight to the letter's section.
+  expect(scrolled.length).toBeGreaterThan(0)
+  expect(Math.max(...scrolled)).toBeGreaterThan(2800 * 40)
+
+  await page().find('[data-testid="search"] input').setValue('区县2853')
+  expect(rows().map((r) => r.text())).toEqual(['区县2853某省 某市'])
+  await page().find('[data-testid="search"] input').setValue('')
+  expect(rows().length).toBe(drawn)
 })

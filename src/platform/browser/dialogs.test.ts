@@ -28,6 +28,17 @@ afterEach(async () => {
   await settleDom()
 })
 
+describe('browser toast', () => {
+  it('is a status message, not an unnamed focusable dialog', async () => {
+    dialogs.showToast({ title: '已加入购物车' })
+    await settleDom()
+    const toast = document.querySelector('.orvl-toast')!
+    expect([toast.getAttribute('role'), toast.getAttribute('aria-live'), toast.getAttribute('tabindex')]).toEqual(['status', 'polite', '-1'])
+    expect(toast.textContent).toContain('已加入购物车')
+    dialogs.hideToast()
+  })
+})
+
 describe('browser modal', () => {
   it.each([
     ['confirm', { confirm: true, cancel: false, content: '' }],

@@ -89,6 +89,12 @@ function openModal(opts: ModalOptions, message: string | (() => ReturnType<typeo
   })
 }
 
+/**
+ * A toast is a status message read out as it appears, not an unnamed focusable dialog (the popup's
+ * own role and tab stop); the toolkit passes unknown options on to the popup's element.
+ */
+const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Record<string, unknown>
+
 export function createBrowserDialogs(): DialogFacility {
   // Fetched once the page has loaded, so that the first toast need not wait for it.
   if (document.readyState === 'complete') setTimeout(() => void loadToolkit().catch(() => undefined), 0)
@@ -101,7 +107,7 @@ export function createBrowserDialogs(): DialogFacility {
         try {
           toast?.close()
           const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-          toast = kit.showToast({ message: title, type, duration, forbidClick: mask, className: 'orvl-toast', wordBreak: 'break-word', zIndex: TOAST_Z_INDEX })
+          toast = kit.showToast({ message: title, type, duration, forbidClick: mask, className: 'orvl-toast', wordBreak: 'break-word', zIndex: TOAST_Z_INDEX, ...STATUS_ATTRS })
         } catch (err) {
           console.warn('[dialogs] toast failed:', err)
         }
@@ -124,7 +130,7 @@ export function createBrowserDialogs(): DialogFacility {
           // Vant cannot change forbidClick in place: reopen when the cover changes.
           loading.close()
         }
-        loading = kit.showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'orvl-loading', zIndex: TOAST_Z_INDEX })
+        loading = kit.showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'orvl-loading', zIndex: TOAST_Z_INDEX, ...STATUS_ATTRS })
       })
     },
     hideLoading() {

@@ -68,7 +68,8 @@ it('lists shops first, switches to artisans and sends each tab as targetType', a
   expect(byId('row-meta').text()).toBe('评分 4.7 · 关注 5200 · 商品 88件')
   await tapTab('ARTISAN')
   expect(page().findAll('[data-testid="shop-row"]')).toHaveLength(0)
-  expect(byId('row-meta').text()).toBe('⭐ 4.9 · 好评率 96% · 成交 120单')
+  expect(byId('row-meta').text()).toBe('4.9 · 好评率 96% · 成交 120单')
+  expect(byId('row-meta').find('svg.line-icon').exists()).toBe(true)
   expect(byId('row-price').text()).toBe('¥150元/m² 起')
 })
 

@@ -71,3 +71,20 @@ it('relaunched alone (as the mall\'s pages do): the browser\'s back does what it
   await settle()
   expect(getFake().navigation.getCurrentPages().map((p) => p.route)).toEqual(['pages/user/index'])
 })
+
+it('the picks keep their room until their reply: an empty reply or a failure then folds it', async () => {
+  let answer: (reply: ReturnType<typeof fakeReply.ok>) => void = () => undefined
+  getFake().request.on('GET', '/user-api/asset/summary', fakeReply.ok({ points: 2600 }))
+  getFake().request.on('GET', '/store-api/shop/category/pointsMallCategories', fakeReply.ok([]))
+  getFake().request.on('POST', SEARCH, (req) =>
+    (req.data as { recommend?: boolean }).recommend ? new Promise((resolve) => (answer = resolve)) : fakeReply.ok({ records: [goods(9)] }),
+  )
+  wrapper = mountPageStack(appPages(ROUTE, PointsMallPage))
+  await openPage(ROUTE)
+  expect(page().find('.points-mall__hot--pending').exists()).toBe(true)
+  expect(page().find('[data-testid="hot-section"]').exists()).toBe(false)
+  answer(fakeReply.ok({ records: [] }))
+  await settle()
+  expect(page().find('.points-mall__hot--pending').exists()).toBe(false)
+  expect(page().find('[data-testid="hot-section"]').exists()).toBe(false)
+})

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest'
+import { cleanMarkup, extractInlineStyles } from './static-first-screen-plugin'
+
+describe('the static first screen under a policy without inline styles', () => {
+  it('turns style attributes into classes of a stylesheet, one class per distinct style', () => {
+    const { markup, css } = extractInlineStyles(
+      '<div class="a" style="height:0px;"><span style="background-image:url(/x.webp);"></span><i style="height:0px"></i><b style="transform:;"></b></div>',
+    )
+    expect(markup).toBe('<div class="a fs-1"><span class="fs-2"></span><i class="fs-1"></i><b></b></div>')
+    expect(css.split('\n')).toEqual(['#orvl-first-screen .fs-1{height:0px}', '#orvl-first-screen .fs-2{background-image:url(/x.webp)}'])
+    expect(markup).not.toContain('style=')
+  })
+
+  it('drops comments and test ids, keeps the rest', () => {
+    expect(cleanMarkup('<!--[--><nav data-testid="quick-menus" aria-label="快捷菜单"><!----></nav><!--]-->')).toBe('<nav aria-label="快捷菜单"></nav>')
+  })
+})

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { clearRequests, expect, requests, setFault, test } from './support/mock'
 import { signIn } from './support/session'
-import { dialog, toast } from './support/payment'
+import { cashier, chooseChannel, createdOrders, dialog, openBuyNowCheckout, toast } from './support/payment'
 import { advance, pickReason } from './support/after-sale'
 
 /*
@@ -51,17 +51,37 @@ test.describe('after-sale', () => {
 
   test('return: "+" three times fast → one calculation with the final quantity; 6 MB refused; an upload still running holds the create; later the create carries the address', async ({ page, request }) => {
     await signIn(page, request)
-    await selectLines(page, SHIPPED, [`${SHIPPED}-2`], 1)
+    // A line of five, so that three "+" from one can each count: bought, paid, then shipped.
+    await openBuyNowCheckout(page, 900021, 5)
+    await chooseChannel(page, '微信支付')
+    await page.getByTestId('submit').click()
+    await cashier(page).getByRole('button', { name: '支付成功' }).click()
+    await expect(page.getByTestId('payment-success')).toBeVisible({ timeout: 15_000 })
+    const [order] = await createdOrders(request)
+    const subOrderId = order.subOrders[0].subOrderId
+    const moved = await request.post('/__mock/order/set', { data: { subOrderId, bizStatus: 'WAIT_SIGN_COMPLETE' } })
+    expect(moved.ok()).toBe(true)
+
+    await page.goto(`/pages/order/select-after-sale-goods/index?subOrderId=${subOrderId}`)
+    const line = page.getByTestId('select-line').first()
+    const lineId = await line.getAttribute('data-id')
+    await line.getByTestId('select-check').click()
+    for (let i = 0; i < 4; i++) await line.locator('.van-stepper__minus').click()
+    await expect(line.locator('.van-stepper__input')).toHaveValue('1')
+    await page.getByTestId('select-next').click()
     await page.getByTestId('type-row').filter({ hasText: '退货退款' }).click()
-    await expect(page.getByTestId('amount')).toHaveText('¥239.00')
+    await expect(page.getByTestId('amount')).toHaveText(/^¥(?!0\.00$)\d+\.\d\d$/)
+    const each = Number((await page.getByTestId('amount').innerText()).replace(/[^\d.]/g, ''))
+    expect(each).toBeGreaterThan(0)
     await clearRequests(request)
     const plus = page.getByTestId('quantity').locator('.van-stepper__plus')
     await plus.click()
     await plus.click({ force: true })
     await plus.click({ force: true })
-    await expect(page.getByTestId('amount')).toHaveText('¥478.00')
+    await expect(page.getByTestId('quantity').locator('.van-stepper__input')).toHaveValue('4')
+    await expect(page.getByTestId('amount')).toHaveText(`¥${(each * 4).toFixed(2)}`)
     const calcs = await requests(request, '/sale-api/afterSale/calculateRefund')
-    expect(calcs.map((c) => (c.body as { items: unknown }).items)).toEqual([[{ subOrderItemId: `${SHIPPED}-2`, quantity: 2 }]])
+    expect(calcs.map((c) => (c.body as { items: unknown }).items)).toEqual([[{ subOrderItemId: lineId, quantity: 4 }]])
 
     const input = page.locator('.van-uploader input[type="file"]')
     await input.setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(6 * 1024 * 1024, 1) })
@@ -81,7 +101,7 @@ test.describe('after-sale', () => {
     const body = creates[0].body as { evidenceImages: string[]; items: unknown }
     expect(body.evidenceImages).toHaveLength(1)
     expect(body.evidenceImages[0]).toMatch(/\/resource-api\/resource\/file\/[0-9a-f]+\//)
-    expect(body.items).toEqual([{ subOrderItemId: `${SHIPPED}-2`, quantity: 2 }])
+    expect(body.items).toEqual([{ subOrderItemId: lineId, quantity: 4 }])
   })
 
   test('control walk: approve → the buyer ships → 退货物流信息; receive, refund, complete → 退款成功', async ({ page, request }) => {

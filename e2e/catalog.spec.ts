@@ -150,7 +150,7 @@ test('search: history survives a reload; one kind\'s rows are never drawn with t
   await expect(page.locator('.search-page__loading')).toBeVisible()
   await expect(artisans).toHaveCount(0)
   await expect(goods).toHaveCount(0)
-  await expect(page.getByTestId('results')).toContainText('为您找到 0 个结果')
+  await expect(page.getByTestId('results')).not.toContainText('为您找到')
   await expect(artisans.first()).toContainText('咨询')
   await expect(artisans.first().locator('.artisan-item__name')).not.toHaveText('')
 

@@ -47,7 +47,7 @@ const PAGES: [string, string][] = [
   ['reviews', '/pages/evaluation/index?type=product&productId=90001'],
   ['cart', '/pages/shopping-cart/index'],
   ['order list', '/pages/order/order-list/index'],
-  ['order detail', '/pages/order/order-detail/index?subOrderId=SO202612250101'],
+  ['order detail', '/pages/order/order-detail/index?subOrderId=SO202701020004'],
   ['after-sale detail', '/pages/order/after-sale-detail/index?id=AS1001'],
   ['chat', '/pages/message/chat/index?conversationId=conv-1003&name=%E7%8E%8B%E5%B8%88%E5%82%85'],
   ['me', '/pages/user/index'],

@@ -129,3 +129,16 @@ test('fault: reverse geocoding 500 on the map page shows "重新加载", which t
   await expect(page.getByTestId('place-row').first()).toContainText('锦里古街')
   await expect(page.getByTestId('count')).toContainText('个地点')
 })
+
+test('map page: text typed while the first nearby places load is searched once they are in; the header names what is listed', async ({ page, request }) => {
+  await setFault(request, { path: REVERSE, delayMs: 1500 })
+  await page.goto('/pages/map-location-select/index?latitude=30.6448&longitude=104.0494')
+  await expect(page.getByTestId('loading')).toBeVisible()
+  await page.getByTestId('search').locator('input').fill('太古里')
+  const head = page.locator('.map-select__list-head')
+  await expect(page.getByTestId('place-row').first()).toBeVisible()
+  await expect.poll(async () => (await requests(request, SUGGEST)).map((r) => r.query.keyword)).toEqual(['太古里'])
+  await expect(head).toContainText('搜索结果')
+  await expect(page.getByTestId('place-row').first()).toContainText('太古里')
+  expect(await requests(request, REVERSE)).toHaveLength(1)
+})

@@ -154,6 +154,25 @@ test.describe('orders', () => {
     await expect(toast(page, '获取订单详情失败')).toBeVisible({ timeout: 10_000 })
     await clearFaults(request)
     await expect(detailPage(page).getByTestId('detail-status')).toHaveCount(0)
+    // A failure of the way: the error state offers a reload, which shows the order.
+    await expect(detailPage(page).getByTestId('page-error')).toContainText('加载失败，请重试')
+    await detailPage(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(detailPage(page).getByTestId('detail-status')).toBeVisible()
+  })
+
+  test('a detail opened without its id, or with one the server does not know: the error state, and back into the app', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto(DETAIL)
+    await expect(detailPage(page).getByTestId('page-error')).toContainText('页面参数缺失')
+    await expect(detailPage(page)).not.toContainText('¥0.00')
+    expect(await requests(request, '/order-api/order/details')).toHaveLength(0)
+
+    await page.goto(`${DETAIL}?subOrderId=SO404404404`)
+    await expect(detailPage(page).getByTestId('page-error')).toContainText(/不存在/)
+    await expect(detailPage(page).getByTestId('detail-countdown')).toHaveCount(0)
+    await expect(detailPage(page).locator('.order-button-row')).toHaveCount(0)
+    await detailPage(page).getByTestId('page-error').getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
   })
 
   test('a cancel held 2 s: a tap meanwhile opens no dialog and sends nothing more', async ({ page, request }) => {

@@ -22,4 +22,5 @@ export const getUserCenterStatistics = <T = unknown>() => requestGet<T>('/user-a
 // Feedback
 export const pageFeedback = <T = unknown>(data: object) => requestPost<T>('/user-api/feedback/page', data)
 export const getFeedbackDetail = <T = unknown>(id: string | number) => requestGet<T>('/user-api/feedback/detail', { id })
-export const submitFeedback = <T = unknown>(data: object) => requestPost<T>('/user-api/feedback/submit', data)
+// The form toasts the failure itself, once.
+export const submitFeedback = <T = unknown>(data: object) => requestPost<T>('/user-api/feedback/submit', data, undefined, undefined, { hideErrorToast: true })

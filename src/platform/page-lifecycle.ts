@@ -37,6 +37,24 @@ export function onPageBack(fn: () => void): void {
   register('back', fn)
 }
 
+/** Offers an operation of this page (e.g. `onLocationSelect`) to the pages opened above it. */
+export function offerPageOperation(name: string, fn: (...args: any[]) => void): void {
+  const entry = inject(PAGE_ENTRY_KEY, null)
+  if (!entry) return
+  entry.operations.set(name, fn)
+  onUnmounted(() => {
+    if (entry.operations.get(name) === fn) entry.operations.delete(name)
+  })
+}
+
+/** Calls the operation `name` of a page when that page offers it; false when it does not. */
+export function callPageOperation(page: PageEntry, name: string, ...args: unknown[]): boolean {
+  const fn = (page as Partial<LivePageEntry>).operations?.get(name)
+  if (!fn) return false
+  fn(...args)
+  return true
+}
+
 /** The page entry this component renders in, or null outside a page. */
 export function usePageEntry(): PageEntry | null {
   return inject(PAGE_ENTRY_KEY, null)

@@ -41,6 +41,8 @@ export interface LivePageEntry extends PageEntry {
   activated: boolean
   /** The opener's side of the channel. */
   openerChannel: EventChannel
+  /** Operations the page offers to the pages above it, by name. */
+  operations: Map<string, (...args: unknown[]) => void>
   /** False while the page's code is still on its way (the home under a page opened by address). */
   codeLoaded: boolean
   /** A stand-in until `codeLoaded`, then the page's own component. */
@@ -87,6 +89,8 @@ let nextEntryId = 1
 /**
  * The page stack: every opened page stays alive under the top one, tab pages are long-lived and
  * never pushed. The browser's history mirrors the pushed pages so that its back button pops them.
+ * A page a relaunch leaves alone stands on a guard entry of its own: the browser's back lands
+ * there and runs the page's own back control (`onPageBack`), so it never leaves the app.
  */
 export class PageStack implements NavigationFacility {
   private pages = new Map<string, PageDefinition>()
@@ -305,6 +309,7 @@ export class PageStack implements NavigationFacility {
       eventChannel: markRaw(pageSide),
       openerChannel: markRaw(openerSide),
       hooks: markRaw({ load: new Set(), show: new Set(), ready: new Set(), hide: new Set(), unload: new Set(), back: new Set() }),
+      operations: markRaw(new Map()),
       loaded: false,
       scrollY: 0,
       activated: false,
@@ -481,6 +486,7 @@ export class PageStack implements NavigationFacility {
     entry.hooks.hide.clear()
     entry.hooks.unload.clear()
     entry.hooks.back.clear()
+    entry.operations.clear()
   }
 
   /** Publishes the stack to the shell and shows the new top when it is already mounted. */

@@ -1,4 +1,6 @@
+import { ref, type Ref } from 'vue'
 import { onPageLoad, storage } from '@/platform'
+import { MISSING_PARAMETER_TEXT, routeIdOf } from '@/utils/page-params'
 import { getToast } from '@/utils/dialogs'
 import type { SelectedLine } from './refundable'
 
@@ -40,14 +42,22 @@ export function clearSelection(): void {
   storage.remove(AFTER_SALE_SELECTION_KEY)
 }
 
-/** The pages of the road open on their `subOrderId`; without one they only say so. */
-export function onSubOrderPageLoad(start: (subOrderId: string) => void): void {
+export const SELECTION_MISSING_TEXT = '未找到选中的商品数据'
+
+/**
+ * The pages of the road open on their `subOrderId`; without one they say so and stand in their
+ * error state: the returned text ("" while the page stands).
+ */
+export function onSubOrderPageLoad(start: (subOrderId: string) => void): Ref<string> {
+  const blocked = ref('')
   onPageLoad((query) => {
-    const id = (query.subOrderId ?? '').trim()
+    const id = routeIdOf(query.subOrderId)
     if (!id) {
       getToast().show('参数错误，缺少订单ID')
+      blocked.value = MISSING_PARAMETER_TEXT
       return
     }
     start(id)
   })
+  return blocked
 }

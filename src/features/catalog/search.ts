@@ -149,7 +149,8 @@ export function createKeywordSearch(options: KeywordSearchOptions) {
 
   /** The rows of the chosen kind only; another kind's rows wait hidden for their own kind. */
   const shownRows = computed<SearchRow[]>(() => (rowsKind.value === kind.value ? rows.value : []))
-  const shownCount = computed(() => (rowsKind.value === kind.value ? resultCount.value : 0))
+  // No count the server has not given for this kind: none while the other kind's rows wait.
+  const shownCount = computed<number | null>(() => (rowsKind.value === kind.value ? resultCount.value : null))
 
   function loadMore(): void {
     // The paging belongs to the rows' kind: never append to another kind's rows.

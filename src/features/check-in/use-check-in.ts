@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getMonthSignRecord, submitSign } from '@/api/activity'
+import { isWriteRefused } from '@/http/write-outcome'
 import { getToast } from '@/utils/dialogs'
 import { serverNow } from '@/utils/server-clock'
 import { dayKey, readSignMonth, signButtonDisabled, signButtonText } from './check-in-rules'
@@ -9,11 +10,8 @@ export const SIGN_SUCCESS_TEXT = '签到成功'
 export const SIGN_REFUSED_TEXT = '签到失败，请稍后再试'
 export const SIGN_UNCONFIRMED_TEXT = '签到结果待确认，请重新加载'
 
-/** A refusal is the server's answer (a business code); anything else leaves the outcome open. */
-const refusalOf = (err: unknown): string | null => {
-  if (typeof (err as { businessCode?: unknown } | null)?.businessCode !== 'number') return null
-  return plainFailureText(err, SIGN_REFUSED_TEXT)
-}
+/** A refusal is the server's answer (a code); anything else (lost, timed out, 5xx) leaves the outcome open. */
+const refusalOf = (err: unknown): string | null => (isWriteRefused(err) ? plainFailureText(err, SIGN_REFUSED_TEXT) : null)
 
 /**
  * The sign-in page's state: the month record, today by the server's clock, and one sign a day.

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { claimCoupon } from '@/api/coupon'
+import { isWriteRefused } from '@/http/write-outcome'
 import { getLoadingService, getToast } from '@/utils/dialogs'
 import { isClaimedReply, textOf, type ClaimableCoupon } from './coupon-rules'
 
@@ -25,8 +26,8 @@ export function useCouponClaim(options: { onUncertain?: () => void; onRefused?: 
       getToast().success('领取成功！')
       return 'claimed'
     } catch (err) {
-      const code = (err as { businessCode?: unknown } | null)?.businessCode
-      if (typeof code === 'number') {
+      // A 5xx or a lost reply may hide a claim that went through: only a refusal is final.
+      if (isWriteRefused(err)) {
         const message = err instanceof Error && err.message ? err.message : '领券失败，请稍后再试'
         getToast().show(message)
         options.onRefused?.()

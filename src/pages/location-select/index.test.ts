@@ -2,6 +2,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { fakeReply } from '@/platform/fake/request'
+import { defineComponent, h } from 'vue'
+import { offerPageOperation } from '@/platform'
 import { appPages, mountPageStack, settle } from '@/test/page-stack'
 import { setupSessionTest, teardownSessionTest } from '@/test/session'
 import { planRow } from '@/test/region-plan'
@@ -106,6 +108,27 @@ it('a failed fix shows "定位失败" with its toast; a card without row locates
   await page().find('[data-testid="current"]').trigger('click')
   await settle()
   expect(getFake().location.requests).toHaveLength(2)
+})
+
+it('hands the chosen district to the page below through its onLocationSelect, then goes back to it', async () => {
+  const handed: unknown[] = []
+  const below = defineComponent({
+    setup() {
+      offerPageOperation('onLocationSelect', (row: unknown) => handed.push(row))
+      return () => h('div', { class: 'below' })
+    },
+  })
+  const pages = appPages(ROUTE, LocationSelectPage).map((p) => (p.path === 'pages/user/address/address-list/index' ? { ...p, load: async () => below } : p))
+  wrapper = mountPageStack(pages)
+  const nav = getFake().navigation
+  await nav.boot('/pages/index/index')
+  await nav.navigateTo({ url: '/pages/user/address/address-list/index' })
+  await nav.navigateTo({ url: '/' + ROUTE })
+  await settle()
+  await rowOf('锦江区').trigger('click')
+  await settle()
+  expect(handed).toEqual([expect.objectContaining({ regionCode: '510104', regionName: '锦江区', cityName: '成都市' })])
+  expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/user/address/address-list/index'])
 })
 
 it('a district chosen twice stands once in the history', async () => {

@@ -101,7 +101,7 @@ it('switching kind in the results never draws the old rows with the other kind\'
   expect(all('artisan-row')).toHaveLength(0)
   expect(all('goods-row')).toHaveLength(0)
   expect(page().find('.search-page__loading').exists()).toBe(true)
-  expect(one('results').text()).toContain('为您找到 0 个结果')
+  expect(one('results').text()).not.toContain('为您找到')
   release(fakeReply.code(500, '服务繁忙'))
   await settle()
   expect(all('artisan-row')).toHaveLength(0)

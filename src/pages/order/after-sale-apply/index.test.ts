@@ -34,11 +34,12 @@ describe('type choice', () => {
     expect(getFake().navigation.getCurrentPages().at(-1)?.fullPath).toBe('/pages/order/reissue/index?subOrderId=S1')
   })
 
-  it('no stored lines: the toast, the types still asked, nothing shown', async () => {
+  it('no stored lines: the toast, the types still asked, the error state with a way back', async () => {
     getFake().request.on('GET', TYPES, fakeReply.ok(['ONLY_REFUND']))
     await open()
     expect(toasts()).toEqual(['未找到选中的商品数据'])
     expect(getFake().request.sentTo(TYPES)).toHaveLength(1)
     expect(wrapper.find('[data-testid="type-block"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="page-error"]').text()).toContain('未找到选中的商品数据')
   })
 })

@@ -121,6 +121,7 @@ describe('a sign the server refused or whose reply was lost: the button shows wh
   it.each<[string, () => unknown, boolean, string[], string]>([
     ['lost reply, signed on the server', () => fakeReply.fail('network error'), true, ['签到成功'], '今日已签到'],
     ['time-out, not signed on the server', () => fakeReply.fail('timeout'), false, ['请求超时，请稍后重试'], '立即签到'],
+    ['HTTP 502 with an envelope, signed on the server', () => fakeReply.code(502, '网关错误', 502), true, ['签到成功'], '今日已签到'],
     ['refused "今日已签到"', () => fakeReply.code(4601, '今日已签到'), true, ['今日已签到'], '今日已签到'],
   ])('%s', async (_label, signReply, signedThere, toastTexts, buttonText) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)

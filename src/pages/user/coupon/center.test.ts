@@ -62,6 +62,7 @@ it('"规则说明" opens the rules', async () => {
 it.each<[string, FakeReplySpec, string, string[]]>([
   ['refused with a business code: its message once, from the page alone', fakeReply.code(4501, '优惠券已抢光'), 'SOLD_OUT', ['优惠券已抢光']],
   ['reply lost: no "网络连接失败" over the card the server then shows claimed', fakeReply.fail('network error'), 'CLAIMED', []],
+  ['HTTP 502 with an envelope: the claim may have run, so no refusal toast; the card as the server holds it', fakeReply.code(502, '网关错误', 502), 'CLAIMED', []],
 ])('%s', async (_label, answer, held, expected) => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   await open([plan(2702)])

@@ -158,12 +158,13 @@ describe('feedback form', () => {
     expect(event?.attributes).toMatchObject({ source: 'feedback-device-info' })
   })
 
-  it('a rejection shows its message and keeps the form', async () => {
+  it('a rejection shows its message once and keeps the form', async () => {
     getFake().request.once('POST', PATH, fakeReply.code(4001, '今日反馈次数已达上限'))
     await open()
     await type('希望增加夜间模式')
+    getFake().dialogs.toasts.length = 0
     await submit()
-    expect(lastToast()).toBe('今日反馈次数已达上限')
+    expect(getFake().dialogs.toasts.map((t) => t.title)).toEqual(['今日反馈次数已达上限'])
     expect(console.error).toHaveBeenCalledWith('提交反馈失败:', expect.anything())
     expect((byId('text-input').find('textarea').element as HTMLTextAreaElement).value).toBe('希望增加夜间模式')
     await submit()

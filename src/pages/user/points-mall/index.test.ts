@@ -16,12 +16,12 @@ const page = () => wrapper.find('.points-mall')
 const top = () => getFake().navigation.getCurrentPages().at(-1)!
 const listBodies = () => getFake().request.sentTo(SEARCH).map((r) => r.data as Record<string, unknown>).filter((b) => !b.recommend)
 
-async function open() {
+async function open(opts: { alone?: boolean } = {}) {
   getFake().request.on('GET', '/user-api/asset/summary', fakeReply.ok({ points: 2600 }))
   getFake().request.on('GET', '/store-api/shop/category/pointsMallCategories', fakeReply.ok([{ id: 31, categoryName: '家居香氛' }, { id: 32, categoryName: '收纳' }]))
   getFake().request.on('POST', SEARCH, (req) => fakeReply.ok({ records: (req.data as { recommend?: boolean }).recommend ? [goods(1), goods(2), goods(3), goods(4)] : [goods(9)] }))
   wrapper = mountPageStack(appPages(ROUTE, PointsMallPage))
-  await openPage(ROUTE)
+  await openPage(ROUTE, opts)
 }
 
 signedInPageTests()
@@ -62,6 +62,14 @@ it('a search opens the search page with the keyword and the tab; a goods card op
   await settle()
   expect(top().route).toBe('pages/user/points-mall/detail/index')
   expect(top().query).toEqual({ id: '9' })
+})
+
+it('relaunched alone (as the mall\'s pages do): the browser\'s back does what its arrow does, the me tab', async () => {
+  await open({ alone: true })
+  expect(getFake().navigation.getCurrentPages().map((p) => p.route)).toEqual([ROUTE])
+  getFake().navigation.history.back()
+  await settle()
+  expect(getFake().navigation.getCurrentPages().map((p) => p.route)).toEqual(['pages/user/index'])
 })
 
 it('the picks keep their room until their reply: an empty reply or a failure then folds it', async () => {

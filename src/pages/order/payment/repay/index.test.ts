@@ -78,15 +78,28 @@ describe('repay page', () => {
     expect(byId('repay-banner').text()).toContain('01:00')
   })
 
-  it('without a sub-order id: nothing is asked, no figure is shown, and a tap sends nothing', async () => {
-    await open('')
-    expect(getFake().request.sentTo(INFO)).toHaveLength(0)
-    expect(byId('repay-banner').text()).toContain('—')
-    expect(byId('repay-confirm').text()).toBe('确认支付')
-    await byId('repay-confirm').trigger('click')
-    expect(getFake().request.sentTo(PAY)).toHaveLength(0)
+  it.each([
+    ['without a sub-order id', '?payableAmount=0.01&timeLeft=99999', 0],
+    ['with an id that is no id', `?subOrderId=${encodeURIComponent('S1\n<img>')}&timeLeft=600`, 0],
+  ])('%s: nothing is asked, no countdown, no amount, no form; the error state and home', async (_label, query, asked) => {
+    await open(query)
+    expect(getFake().request.sentTo(INFO)).toHaveLength(asked)
+    expect(byId('page-error').text()).toContain('页面参数缺失')
+    expect(byId('repay-banner').exists()).toBe(false)
+    expect(byId('repay-confirm').exists()).toBe(false)
+    expect(page().text()).not.toContain('¥')
     await page().find('.orvl-nav-bar__home').trigger('click')
     await settle()
     expect(top().route).toBe('pages/index/index')
+  })
+
+  it('an id the server does not know: its message in the error state; the countdown stops', async () => {
+    getFake().request.on('POST', INFO, fakeReply.code(4020, '订单不存在'))
+    await open('?subOrderId=S404&payableAmount=0.01&timeLeft=600')
+    expect(byId('page-error').text()).toContain('订单不存在')
+    expect(byId('repay-confirm').exists()).toBe(false)
+    // The toasts' timers run out; no countdown ticks on.
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

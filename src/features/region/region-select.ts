@@ -24,6 +24,83 @@ export function groupRegionRows(rows: readonly RegionPlanRow[]): RegionGroup[] {
   return [...byLetter.keys()].sort().map((letter) => ({ letter, rows: byLetter.get(letter)! }))
 }
 
+/** One line of the district list: a letter's header or a district row under it. */
+export type RegionListItem =
+  | { readonly kind: 'letter'; readonly key: string; readonly letter: string }
+  | { readonly kind: 'row'; readonly key: string; readonly letter: string; readonly row: RegionPlanRow }
+
+/** The district list for one keyword: its letter groups, its lines and where each letter's header stands. */
+export interface RegionList {
+  readonly groups: readonly RegionGroup[]
+  readonly items: readonly RegionListItem[]
+  readonly letterAt: ReadonlyMap<string, number>
+}
+
+interface RegionSearchIndex {
+  names: readonly string[]
+  /** Each row's place among the sorted letters. */
+  letterRank: Int32Array
+  letters: readonly string[]
+  letterItems: readonly RegionListItem[]
+  rowItems: readonly RegionListItem[]
+  /** The list of the empty keyword, built once. */
+  full: RegionList
+}
+
+const searchIndexes = new WeakMap<readonly RegionPlanRow[], RegionSearchIndex>()
+
+function listOfHits(index: RegionSearchIndex, hitsByRank: readonly (readonly number[])[], rows: readonly RegionPlanRow[]): RegionList {
+  const groups: RegionGroup[] = []
+  const items: RegionListItem[] = []
+  const letterAt = new Map<string, number>()
+  hitsByRank.forEach((hits, rank) => {
+    if (!hits.length) return
+    const letter = index.letters[rank]
+    groups.push({ letter, rows: hits.map((i) => rows[i]) })
+    letterAt.set(letter, items.length)
+    items.push(index.letterItems[rank])
+    for (const i of hits) items.push(index.rowItems[i])
+  })
+  return { groups, items, letterAt }
+}
+
+/** Built once per plan: the names to search, each row's letter and the lines of the whole list. */
+function searchIndexOf(rows: readonly RegionPlanRow[]): RegionSearchIndex {
+  const known = searchIndexes.get(rows)
+  if (known) return known
+  const letters = [...new Set(rows.map((r) => r.pinyinInitial))].sort()
+  const rankOf = new Map(letters.map((letter, rank) => [letter, rank]))
+  const letterRank = Int32Array.from(rows, (r) => rankOf.get(r.pinyinInitial)!)
+  const index: RegionSearchIndex = {
+    names: rows.map((r) => r.regionName),
+    letterRank,
+    letters,
+    letterItems: letters.map((letter) => ({ kind: 'letter', key: `letter:${letter}`, letter })),
+    rowItems: rows.map((row) => ({ kind: 'row', key: row.regionCode, letter: row.pinyinInitial, row })),
+    full: { groups: [], items: [], letterAt: new Map() },
+  }
+  const all = letters.map((): number[] => [])
+  for (let i = 0; i < rows.length; i++) all[letterRank[i]].push(i)
+  index.full = listOfHits(index, all, rows)
+  searchIndexes.set(rows, index)
+  return index
+}
+
+/**
+ * The district list of the rows whose district name contains the trimmed keyword (all rows for an
+ * empty one), grouped as `groupRegionRows` does. A keystroke scans the names once and builds only
+ * the hits' lines; the whole list is built once per plan.
+ */
+export function regionListFor(rows: readonly RegionPlanRow[], keyword: string): RegionList {
+  const index = searchIndexOf(rows)
+  const k = keyword.trim()
+  if (!k) return index.full
+  const hitsByRank = index.letters.map((): number[] => [])
+  const { names, letterRank } = index
+  for (let i = 0; i < names.length; i++) if (names[i].includes(k)) hitsByRank[letterRank[i]].push(i)
+  return listOfHits(index, hitsByRank, rows)
+}
+
 /** Province, city and district of an address, the non-empty ones joined by blanks. */
 export function locationText(address: { province?: unknown; city?: unknown; district?: unknown }): string {
   return [address.province, address.city, address.district].filter((v): v is string => typeof v === 'string' && v !== '').join(' ')

@@ -21,6 +21,17 @@ test.describe('layout at 390 × 844', () => {
     expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
   })
 
+  test('the district search field lies on its box, whatever order the toolkit styles arrive in', async ({ page }) => {
+    await page.goto('/pages/location-select/index')
+    const field = page.getByTestId('search').locator('.van-search__field')
+    await expect(field).toBeVisible()
+    const look = await field.evaluate((el) => {
+      const s = getComputedStyle(el)
+      return { background: s.backgroundColor, paddingLeft: s.paddingLeft }
+    })
+    expect(look).toEqual({ background: 'rgba(0, 0, 0, 0)', paddingLeft: '0px' })
+  })
+
   test('the "请先登录" question is a full dialog, its buttons inside', async ({ page }) => {
     await page.goto('/pages/store/home/index?id=2001')
     await page.getByTestId('follow').click()

@@ -7,8 +7,16 @@ export interface SubmitLock {
   done: Ref<boolean>
   /** Busy or done: taps send nothing. */
   locked: ComputedRef<boolean>
-  /** Runs one attempt unless locked; an attempt that resolves true locks the form for good. */
+  /**
+   * Runs one attempt unless locked; an attempt that resolves true locks the form for good. One that
+   * resolves false has failed: with `holdAfterFailureMs` the lock stays shut that long after it.
+   */
   run(attempt: () => Promise<boolean | void>): Promise<void>
+}
+
+export interface SubmitLockOptions {
+  /** After a failed write the rest of the tap burst must send nothing: the lock opens this much later. */
+  holdAfterFailureMs?: number
 }
 
 /**
@@ -16,7 +24,7 @@ export interface SubmitLock {
  * held while the request runs; after a success it stays, so that taps while the page waits to leave
  * (the form still filled in) send nothing more.
  */
-export function useSubmitLock(): SubmitLock {
+export function useSubmitLock(options: SubmitLockOptions = {}): SubmitLock {
   const busy = ref(false)
   const done = ref(false)
   const locked = computed(() => busy.value || done.value)
@@ -25,7 +33,9 @@ export function useSubmitLock(): SubmitLock {
     if (locked.value) return
     busy.value = true
     try {
-      if ((await attempt()) === true) done.value = true
+      const result = await attempt()
+      if (result === true) done.value = true
+      else if (result === false && options.holdAfterFailureMs) await new Promise((resolve) => setTimeout(resolve, options.holdAfterFailureMs))
     } finally {
       busy.value = false
     }

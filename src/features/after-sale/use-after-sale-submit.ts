@@ -47,7 +47,7 @@ export interface AfterSaleSubmitRequest {
  * create the form stays locked until it leaves; only a refusal or a failure unlocks it.
  */
 export function useAfterSaleSubmit(options: AfterSaleSubmitOptions) {
-  const lock = useSubmitLock()
+  const lock = useSubmitLock({ holdAfterFailureMs: RETRY_HOLD_MS })
   // One operation id per form until the outcome is known: a retry is the same create to the server.
   const operationIds = createOperationIds()
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
@@ -95,8 +95,6 @@ export function useAfterSaleSubmit(options: AfterSaleSubmitOptions) {
         return true
       }
       getToast().show(outcome === 'refused' ? message || '提交失败，请重试' : UNKNOWN_OUTCOME_TEXT)
-      // The rest of a tap burst sends nothing: the lock opens a moment later.
-      await new Promise((resolve) => setTimeout(resolve, RETRY_HOLD_MS))
       return false
     })
   }

@@ -36,6 +36,26 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/*
+ * vue-i18n finds the current component by probing its `import * as Vue` namespace with `in`
+ * (intlify/vue-i18n#2573): that makes the bundler build the whole namespace object, which keeps
+ * every export of Vue (transitions, teleport, SSR and custom-element helpers …) in the entry.
+ * Vue 3.5 has no `currentInstance` export, so the probe always ends in `getCurrentInstance()`:
+ * call that directly and let the unused parts of Vue go.
+ */
+const I18N_INSTANCE_PROBE = /const key = 'currentInstance';\s*if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/
+function i18nWithoutVueNamespace(): Plugin {
+  return {
+    name: 'orvl-i18n-without-vue-namespace',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vue-i18n[\\/]dist[\\/]vue-i18n\.runtime\.mjs$/.test(id.split('?')[0])) return null
+      if (!I18N_INSTANCE_PROBE.test(code)) this.error('vue-i18n: the current-instance probe has changed; check the namespace import again')
+      return code.replace(I18N_INSTANCE_PROBE, 'return Vue.getCurrentInstance();')
+    },
+  }
+}
+
 // Build settings are read from the environment (and .env files) under these prefixes.
 const envPrefix = ['VITE_', 'SERVER_BASEURL', 'TENCENT_MAP_WS_KEY', 'MAP_WS_BASEURL', 'DIAGNOSTICS_PANEL_ENABLED', 'APP_', 'PAYMENT_SANDBOX_URL', 'PROTOCOL_DOCUMENT_ORIGINS', 'ARTISAN_AVATAR_PLACEHOLDER_URL']
 
@@ -126,6 +146,7 @@ const REMOTE_FONT_SOURCE = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
+    i18nWithoutVueNamespace(),
     // Scope ids from path and source in every mode: the build-time render of the first screen
     // (a dev-mode loader) must give the markup the ids of the built stylesheets.
     vue({ features: { componentIdGenerator: 'filepath-source' } }),

@@ -1,4 +1,4 @@
-import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
+import type { RouteRecordRaw } from 'vue-router'
 import { defineComponent, h, type Component } from 'vue'
 import { ENTRY_PAGE_PATH, PAGE_LIST, type PageListEntry } from '@/config/pages'
 import type { PageDefinition } from '@/platform'
@@ -76,19 +76,15 @@ export const ROUTE_TABLE: RouteRecordRaw[] = PAGE_LIST.map((entry) => ({
 }))
 
 /**
- * The router parses addresses and holds the table; the page stack (src/platform) owns the browser
- * history, since vue-router alone would re-create pages on back.
+ * The page definitions the page stack opens pages with, one per route of the table. The stack
+ * owns the browser history and finds pages by their path (vue-router alone would re-create pages
+ * on back), so no router instance is made: its code stays out of the entry.
  */
-export const router = createRouter({ history: createMemoryHistory(), routes: ROUTE_TABLE })
-
 export function pageDefinitions(): PageDefinition[] {
-  return PAGE_LIST.map((entry) => {
-    const record = router.resolve('/' + entry.path).matched[0]
-    return {
-      path: entry.path,
-      title: titleOf(entry),
-      isTab: entry.tabIndex !== undefined,
-      load: record.components!.default as () => Promise<Component>,
-    }
-  })
+  return PAGE_LIST.map((entry, i) => ({
+    path: entry.path,
+    title: titleOf(entry),
+    isTab: entry.tabIndex !== undefined,
+    load: ROUTE_TABLE[i].component as () => Promise<Component>,
+  }))
 }

@@ -192,6 +192,9 @@ export default defineConfig({
     target: 'es2020',
     // The size budget reads the manifest.
     manifest: true,
+    // Every browser the build targets that lacks module preloads (Safari before 17) simply loads
+    // the files when imported; the polyfill would only cost the entry its bytes.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 200,
     rolldownOptions: {
       output: {

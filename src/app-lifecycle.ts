@@ -67,6 +67,8 @@ function signedIn(): boolean {
 export async function checkVersionAndPrompt(): Promise<void> {
   const result = await useAppStore().launchVersionCheck()
   if (!result) return
+  // The decision and its prompt draw nothing on the first screen: fetched once it has painted.
+  await afterFirstPaint()
   const { shouldUpdate } = await import('@/features/update/decision')
   if (!shouldUpdate(APP_VERSION_INFO.versionCode, result)) return
   void promptUpdateOnDemand(result, getClientPlatform())

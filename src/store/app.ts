@@ -4,8 +4,8 @@ import { checkAppVersion } from '@/api/system'
 import { APP_VERSION_INFO } from '@/config/settings'
 import { registerAppIdentityBridge } from '@/http/session-bridge'
 import { getClientPlatform, type ClientPlatform } from '@/utils/client-platform'
-import { getBrandStoreChannel } from '@/features/update/channel'
-import { parseBuildNumber, type AppVersionCheckResult } from '@/features/update/decision'
+import { getBrandStoreChannel, parseBuildNumber } from '@/features/update/build-identity'
+import type { AppVersionCheckResult } from '@/features/update/decision'
 import { getInstallationId } from '@/features/device/fingerprint'
 
 export const VERSION_CHECK_APP_TYPES: Readonly<Record<ClientPlatform, string>> = {

@@ -1,48 +1,14 @@
-import { device, system } from '@/platform'
 import type { ClientPlatform } from '@/utils/client-platform'
 import { isDistributionEligible, type AppDistribution } from './decision'
+import { getBrandStoreChannel } from './build-identity'
 
-/** Phone brand keywords to the brand's app-store distribution type; the first matching row wins. */
-export const BRAND_STORE_CHANNELS: ReadonlyArray<{ keywords: readonly string[]; distributionType: string }> = [
-  { keywords: ['redmi', 'xiaomi', 'poco'], distributionType: 'XIAOMI_APP_STORE' },
-  { keywords: ['huawei'], distributionType: 'HUAWEI_APP_GALLERY' },
-  { keywords: ['honor'], distributionType: 'HONOR_APP_MARKET' },
-  { keywords: ['oneplus', 'oppo', 'realme'], distributionType: 'OPPO_APP_MARKET' },
-  { keywords: ['iqoo', 'vivo'], distributionType: 'VIVO_APP_STORE' },
-  { keywords: ['meizu'], distributionType: 'MEIZU_APP_STORE' },
-  { keywords: ['samsung'], distributionType: 'SAMSUNG_GALAXY_STORE' },
-  { keywords: ['lenovo', 'motorola'], distributionType: 'LENOVO_APP_STORE' },
-  { keywords: ['zte'], distributionType: 'ZTE_APP_STORE' },
-  { keywords: ['nubia', 'redmagic'], distributionType: 'NUBIA_APP_STORE' },
-  { keywords: ['google', 'pixel'], distributionType: 'GOOGLE_PLAY' },
-  { keywords: ['360', 'qihu'], distributionType: 'QIHOO_360_APP_STORE' },
-]
+export { BRAND_STORE_CHANNELS, getBrandStoreChannel } from './build-identity'
 
 /** Candidate types per platform, in order of preference on equal priority (Android is built per call). */
 export const PLATFORM_DISTRIBUTION_TYPES: Readonly<Partial<Record<ClientPlatform, readonly string[]>>> = {
   APP_IOS: ['WGT', 'APP_STORE', 'TEST_FLIGHT'],
   H5: ['WEB'],
   WECHAT_MINI: [],
-}
-
-function phoneBrand(): string {
-  try {
-    const vendor = device.getDeviceInfo().vendor
-    if (vendor) return vendor
-  } catch {
-    // Falls back to the system information.
-  }
-  try {
-    return system.getSystemInfo().brand || ''
-  } catch {
-    return ''
-  }
-}
-
-export function getBrandStoreChannel(brand?: string): string {
-  const normalized = (brand ?? phoneBrand()).toLowerCase().replace(/[\s_-]/g, '')
-  const row = BRAND_STORE_CHANNELS.find((r) => r.keywords.some((k) => normalized.includes(k)))
-  return row ? row.distributionType : 'DIRECT_APK'
 }
 
 const LAST_PRIORITY = Number.MAX_SAFE_INTEGER

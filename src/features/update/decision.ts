@@ -1,4 +1,5 @@
 import { storage } from '@/platform'
+import { parseBuildNumber } from './build-identity'
 
 /*
  * Whether to offer an update from the server's version check, and how an offered update is named.
@@ -32,16 +33,9 @@ export interface AppVersionCheckResult {
   appManageId?: string | number | null
 }
 
-export const APPLIED_UPDATE_STORAGE_KEY = 'app:applied-wgt-update'
+export { parseBuildNumber }
 
-/** A whole number from 0 to 2^53 − 1, from a number or a non-blank numeric text; else undefined. */
-export function parseBuildNumber(value: unknown): number | undefined {
-  let n: number
-  if (typeof value === 'number') n = value
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value)
-  else return undefined
-  return Number.isSafeInteger(n) && n >= 0 ? n : undefined
-}
+export const APPLIED_UPDATE_STORAGE_KEY = 'app:applied-wgt-update'
 
 export function isDistributionEligible(d: AppDistribution | null | undefined): boolean {
   if (!d) return false

@@ -99,10 +99,11 @@ const TAB_FIRST_SCREENS: Record<string, RegExp[]> = {
     /[\\/]src[\\/]features[\\/]catalog[\\/]home-config\.ts/,
   ],
   // What starts after the first paint on every tab (chat store and socket, realtime log, device
-  // registration): one file with what it needs, not reaching into a page's chunk.
+  // registration, the network banner): one file with what it needs, not reaching into a page's chunk.
   'after-start': [
     /[\\/]src[\\/]store[\\/]im\.ts/,
     /[\\/]src[\\/]features[\\/](?:chat|realtime-log|device)[\\/]/,
+    /[\\/]src[\\/]components[\\/]network-status-banner\.vue/,
   ],
   'tab-messages': [/[\\/]src[\\/]pages[\\/]message[\\/]list[\\/]/],
   // The cart's rules and the checkout hand-over, shared by the cart tab and the detail pages.

@@ -12,7 +12,7 @@ import { createBrowserDownload } from './download'
 import { createBrowserDevice } from './device'
 import { createBrowserCanvas } from './canvas'
 import { createBrowserErrorEvents } from './errors'
-import { createBrowserMedia } from './media'
+import type { MediaFacility } from '../media'
 import type { ClipboardFacility } from '../clipboard'
 import type { ScannerFacility } from '../scanner'
 import { createBrowserWebView } from './webview'
@@ -35,7 +35,7 @@ export interface BrowserPlatformOptions {
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const navigation = createBrowserNavigation()
-  const media = createBrowserMedia()
+  const media = lazyMedia()
   const lifecycle = createBrowserLifecycle(navigation)
   return {
     storage: createBrowserStorage(),
@@ -70,6 +70,37 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     // Only pages that follow their scroll or bottom (the detail pages, the local mall, a shop) listen.
     pageScroll: lazyFacility<PageScrollFacility>(() => import('./page-scroll').then((m) => m.createBrowserPageScroll()), ['onScroll', 'onReachBottom', 'scrollTo']),
     clock: createBrowserClock(),
+  }
+}
+
+/**
+ * The file pickers, the picture preview and saving load once the page has loaded: no first screen
+ * picks or previews a picture, and by the first tap that does they are here (a picker opened a
+ * moment later still runs within the tap's activation).
+ */
+function lazyMedia(): MediaFacility {
+  let media: MediaFacility | null = null
+  let flight: Promise<MediaFacility> | null = null
+  const load = () => {
+    flight ??= import('./media').then((m) => (media ??= m.createBrowserMedia()))
+    // A failed fetch (offline) is tried again by the next call.
+    flight.catch(() => (flight = null))
+    return flight
+  }
+  const later = (run: (m: MediaFacility) => void) => {
+    if (media) return run(media)
+    load().then(run, (err: unknown) => console.warn('[media] could not load:', err))
+  }
+  if (document.readyState === 'complete') setTimeout(() => void load().catch(() => undefined), 0)
+  else window.addEventListener('load', () => setTimeout(() => void load().catch(() => undefined), 0), { once: true })
+  // Once here, every call runs at once, inside the tap that asked for it.
+  return {
+    chooseImage: async (options) => (media ?? (await load())).chooseImage(options),
+    chooseFile: async (options) => (media ?? (await load())).chooseFile(options),
+    saveImageToPhotosAlbum: async (options) => (media ?? (await load())).saveImageToPhotosAlbum(options),
+    saveBase64Image: async (dataUrl) => (media ?? (await load())).saveBase64Image(dataUrl),
+    previewImage: (options) => later((m) => m.previewImage(options)),
+    releaseLocalFile: (path) => later((m) => m.releaseLocalFile(path)),
   }
 }
 

@@ -55,6 +55,23 @@ test('the static first screen paints without scripts, and the app takes it over 
   expect(await layoutShift(page)).toBeLessThanOrEqual(0.02)
 })
 
+test('the home paints its static screen before the app\'s code is fetched, and the app still takes over', async ({ page }) => {
+  // A slow first reply: the static screen is there first, then the app's own boxes.
+  await setFault(page.request, { path: SEARCH, delayMs: 800 })
+  await page.goto('/')
+  await expect(page.getByTestId('feed-card').first()).toBeVisible()
+  await expect(page.locator('#orvl-first-screen')).toHaveCount(0)
+  const times = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    app: performance.getEntriesByType('resource').find((r) => /\/assets\/index-[^/]*\.js$/.test(r.name))?.startTime ?? null,
+    bootFirst: [...document.querySelectorAll('script[type=module]')].map((s) => s.getAttribute('src') ?? '').every((src) => /\/assets\/boot-/.test(src)),
+  }))
+  expect(times.paint).not.toBeNull()
+  expect(times.app).not.toBeNull()
+  expect(times.app!).toBeGreaterThanOrEqual(times.paint!)
+  expect(times.bootFirst).toBe(true)
+})
+
 test('the first replies failing: the static screen, then the page\'s own error state, nothing left under it', async ({ page }) => {
   for (const path of [BANNERS, MENUS, SEARCH]) await setFault(page.request, { path, code: 500, msg: '服务繁忙', times: 0 })
   const html = await (await page.request.get('/')).text()

@@ -11,6 +11,7 @@
  */
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
+import { bootScriptSource } from './boot-after-paint'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
 const RENDER_MODULE = '/src/first-screen/render-home.ts'
@@ -73,6 +74,25 @@ export function pagePreloads(bundle: OutputBundle, root: string): Record<string,
     }
   }
   return pages
+}
+
+/** How long the app waits for the static screen's pictures and paint before it starts anyway. */
+const BOOT_MAX_WAIT_MS = 1000
+
+/**
+ * index.html's entry script and module preloads become the boot script's plan: the home's first
+ * screen paints from HTML and CSS alone, then the boot fetches them all at once.
+ */
+export function bootFromHtml(html: string, pictures: string[], bootFile: (source: string) => string): string {
+  const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
+  if (!entry) return html
+  const preloads: string[] = []
+  const rest = html.replace(entry[0], '').replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_, href: string) => {
+    preloads.push(href)
+    return ''
+  })
+  const src = bootFile(bootScriptSource({ entry: entry[1], preloads, pictures, maxWaitMs: BOOT_MAX_WAIT_MS }))
+  return rest.replace('</head>', `  <script type="module" src="${src}"></script>\n  </head>`)
 }
 
 const NEUTRAL_SHELL = '<div class="orvl-first-screen__page"></div><div class="orvl-first-screen__tabbar"></div>'
@@ -138,6 +158,12 @@ export function staticFirstScreen(): Plugin {
       const head = html.slice(0, start).replace(/\s*<link rel="(?:modulepreload|stylesheet|preload)"[^>]*(?:tab-home-|first-screen-|as="image")[^>]*>/g, '')
       this.emitFile({ type: 'asset', fileName: 'shell.html', source: head + shell + html.slice(end) })
       this.emitFile({ type: 'asset', fileName: PAGE_PRELOADS_FILE, source: JSON.stringify(pagePreloads(bundle, root)) })
+      // The home: its first screen is painted before the app's code is fetched.
+      index.source = bootFromHtml(html, pictures, (source) => {
+        const fileName = `assets/boot-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
+        this.emitFile({ type: 'asset', fileName, source })
+        return base + fileName
+      })
     },
   }
 }

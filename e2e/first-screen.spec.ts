@@ -40,6 +40,8 @@ test('the static first screen paints without scripts, and the app takes it over 
   await expect(still.locator('.top-search-bar')).toBeVisible()
   await expect(still.locator('.home-activity')).toContainText('限时秒杀')
   await expect(still.locator('.home-skeleton')).toBeVisible()
+  // No district named at build time: the app fills in the shopper's own.
+  await expect(still.locator('.top-search-bar__district')).toHaveText('')
   const painted = await boxes(page, '#orvl-first-screen')
   expect(Object.values(painted).every(Boolean)).toBe(true)
 

@@ -97,7 +97,7 @@ export function bootFromHtml(html: string, pictures: string[], bootFile: (source
 
 const NEUTRAL_SHELL = '<div class="orvl-first-screen__page"></div><div class="orvl-first-screen__tabbar"></div>'
 
-export function staticFirstScreen(): Plugin {
+export function staticFirstScreen(): Plugin & { inlineStyleHashes(): string[] } {
   let root = process.cwd()
   let base = '/'
   let homeMarkup = ''
@@ -106,6 +106,7 @@ export function staticFirstScreen(): Plugin {
   return {
     name: 'orvalen-static-first-screen',
     apply: 'build',
+    inlineStyleHashes: () => (stylesheet ? [`sha256-${createHash('sha256').update(stylesheet).digest('base64')}`] : []),
     enforce: 'post',
     configResolved(config) {
       root = config.root
@@ -130,10 +131,8 @@ export function staticFirstScreen(): Plugin {
         homeMarkup = markup
         // The pictures the static screen paints (its largest one among them): fetched with the HTML.
         pictures = [...firstScreenPictures]
-        const source = `${css}\n`
-        const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.css`
-        this.emitFile({ type: 'asset', fileName, source })
-        stylesheet = base + fileName
+        // Inline (allowed by its hash): one render-blocking file fewer before the first paint.
+        stylesheet = css
       } finally {
         await server.close()
       }
@@ -143,7 +142,7 @@ export function staticFirstScreen(): Plugin {
       handler: (html) =>
         html
           .replace('<div id="app"></div>', `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" inert>${homeMarkup}</div>\n    <div id="app"></div>`)
-          .replace('</head>', `  <link rel="stylesheet" href="${stylesheet}">\n${pictures.map((href) => `    <link rel="preload" as="image" href="${href}" fetchpriority="high">\n`).join('')}  </head>`),
+          .replace('</head>', `  <style id="${FIRST_SCREEN_ID}-style">${stylesheet}</style>\n${pictures.map((href) => `    <link rel="preload" as="image" href="${href}" fetchpriority="high">\n`).join('')}  </head>`),
     },
     // Every other route: the same page with the neutral shell in the home's place.
     generateBundle(_options, bundle) {
@@ -155,7 +154,10 @@ export function staticFirstScreen(): Plugin {
       if (start < 0 || end < 0) return
       const shell = `<div id="${FIRST_SCREEN_ID}" class="orvl-first-screen--shell" aria-hidden="true" inert>${NEUTRAL_SHELL}</div>\n    `
       // The home's own files stay out of the shell's head: the page opened by address comes first.
-      const head = html.slice(0, start).replace(/\s*<link rel="(?:modulepreload|stylesheet|preload)"[^>]*(?:tab-home-|first-screen-|as="image")[^>]*>/g, '')
+      const head = html
+        .slice(0, start)
+        .replace(/\s*<link rel="(?:modulepreload|stylesheet|preload)"[^>]*(?:tab-home-|as="image")[^>]*>/g, '')
+        .replace(new RegExp(`\\s*<style id="${FIRST_SCREEN_ID}-style">[^<]*</style>`), '')
       this.emitFile({ type: 'asset', fileName: 'shell.html', source: head + shell + html.slice(end) })
       this.emitFile({ type: 'asset', fileName: PAGE_PRELOADS_FILE, source: JSON.stringify(pagePreloads(bundle, root)) })
       // The home: its first screen is painted before the app's code is fetched.

@@ -5,8 +5,8 @@
  * route. Both paint before any script runs. The markup sits in #orvl-first-screen over #app; the
  * app removes it once its first page has painted the same boxes underneath (main.ts).
  *
- * The policy allows no inline style: the markup's style attributes become classes of a
- * stylesheet file the page links. Test ids are dropped (the app's own nodes carry them) and the
+ * The policy allows no style attributes: they become classes of one inline stylesheet, which the
+ * policy allows by its hash (`inlineStyleHashes`, read by the policy plugin). Test ids are dropped (the app's own nodes carry them) and the
  * node is inert and hidden from assistive technology: it is a picture of the screen, not the app.
  */
 import { createHash } from 'node:crypto'

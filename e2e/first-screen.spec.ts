@@ -91,6 +91,9 @@ test('a page opened by its address paints the neutral shell, not the home', asyn
   const html = await (await page.request.get('/pages/user/index')).text()
   expect(html).toContain('orvl-first-screen--shell')
   expect(html).not.toContain('home-page')
+  // The tab bar's room only where the page has the tab bar.
+  expect(html).toContain('orvl-first-screen__tabbar')
+  expect(await (await page.request.get('/pages/order/order-list/index?type=ALL')).text()).not.toContain('orvl-first-screen__tabbar')
   await page.goto('/pages/user/index')
   await expect(page.locator('#orvl-first-screen')).toHaveCount(0)
   await expect(page.locator('.orvl-page:visible')).toHaveAttribute('data-route', 'pages/user/index')

@@ -12,6 +12,7 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { bootScriptSource } from './boot-after-paint'
+import { TAB_PAGE_PATHS } from '../config/pages'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
 const RENDER_MODULE = '/src/first-screen/render-home.ts'
@@ -46,8 +47,15 @@ export function cleanMarkup(markup: string): string {
 /** Where the build lists each page's first files (read by the demo back-end for shell.html). */
 export const PAGE_PRELOADS_FILE = '.vite/page-preloads.json'
 
+/** One page's first files, and whether it is a tab (its shell keeps the tab bar's room). */
+export interface PageFirstFiles {
+  js: string[]
+  css: string[]
+  tab?: true
+}
+
 /** Per page route: the JS chunks it imports statically beyond the entry's, and their stylesheets. */
-export function pagePreloads(bundle: OutputBundle, root: string): Record<string, { js: string[]; css: string[] }> {
+export function pagePreloads(bundle: OutputBundle, root: string): Record<string, PageFirstFiles> {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: OutputChunk[]) => {
@@ -62,7 +70,7 @@ export function pagePreloads(bundle: OutputBundle, root: string): Record<string,
     return seen
   }
   const entry = closure(chunks.filter((c) => c.isEntry))
-  const pages: Record<string, { js: string[]; css: string[] }> = {}
+  const pages: Record<string, PageFirstFiles> = {}
   const prefix = `${root}/src/`
   for (const chunk of chunks) {
     for (const id of chunk.moduleIds) {
@@ -70,7 +78,7 @@ export function pagePreloads(bundle: OutputBundle, root: string): Record<string,
       if (!m) continue
       const js = [...closure([chunk])].filter((f) => !entry.has(f))
       const css = [...new Set(js.flatMap((f) => [...((byFile.get(f) as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]))]
-      pages[m[1]] = { js, css }
+      pages[m[1]] = TAB_PAGE_PATHS.includes(m[1]) ? { js, css, tab: true } : { js, css }
     }
   }
   return pages
@@ -95,7 +103,9 @@ export function bootFromHtml(html: string, pictures: string[], bootFile: (source
   return rest.replace('</head>', `  <script type="module" src="${src}"></script>\n  </head>`)
 }
 
-const NEUTRAL_SHELL = '<div class="orvl-first-screen__page"></div><div class="orvl-first-screen__tabbar"></div>'
+/** The shell's tab bar room: the demo back-end leaves it out for pages that are not tabs. */
+export const SHELL_TAB_BAR = '<div class="orvl-first-screen__tabbar"></div>'
+const NEUTRAL_SHELL = `<div class="orvl-first-screen__page"></div>${SHELL_TAB_BAR}`
 
 export function staticFirstScreen(): Plugin & { inlineStyleHashes(): string[] } {
   let root = process.cwd()

@@ -2,7 +2,7 @@ import type { DialogFacility, ModalResult } from '../dialogs'
 
 /*
  * The dialogs facility of the entry: a stand-in that hands every call, in the order it came, to
- * the toolkit's dialogs (./dialog-impl), fetched once the page has loaded. No first screen draws
+ * the toolkit's dialogs (./dialog-impl), fetched once the first page has painted. No first screen draws
  * a dialog, so their code and the toolkit's stay out of the first download.
  */
 
@@ -26,10 +26,15 @@ function withDialogs(run: (d: ToolkitDialogs) => void): void {
 
 const UNANSWERED: ModalResult = { confirm: false, cancel: false, content: '' }
 
-export function createBrowserDialogs(): DialogFacility {
-  // Fetched once the page has loaded, so that the first toast need not wait for it.
-  if (document.readyState === 'complete') setTimeout(() => void loadToolkit().catch(() => undefined), 0)
-  else window.addEventListener('load', () => setTimeout(() => void loadToolkit().catch(() => undefined), 0), { once: true })
+/** Once the page has loaded: where nothing tells when the first page has painted. */
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') setTimeout(run, 0)
+  else window.addEventListener('load', () => setTimeout(run, 0), { once: true })
+}
+
+/** `preloadWhen` says when to fetch the toolkit (so that the first toast need not wait for it). */
+export function createBrowserDialogs(preloadWhen: (run: () => void) => void = afterLoad): DialogFacility {
+  preloadWhen(() => void loadToolkit().catch(() => undefined))
   return {
     showToast: (opts) => withDialogs((d) => d.showToast(opts)),
     hideToast: () => withDialogs((d) => d.hideToast()),

@@ -1,4 +1,7 @@
+import { watch } from 'vue'
 import type { Platform } from '../index'
+import type { NavigationFacility } from '../navigation'
+import type { SystemFacility } from '../system'
 import { createEventBus } from '../events'
 import { createTabBar } from '../tabbar-core'
 import { createBrowserStorage } from './storage'
@@ -35,14 +38,16 @@ export interface BrowserPlatformOptions {
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const navigation = createBrowserNavigation()
-  const media = lazyMedia()
+  const system = createBrowserSystem()
+  const painted = afterFirstPagePainted(navigation, system)
+  const media = lazyMedia(painted)
   const lifecycle = createBrowserLifecycle(navigation)
   return {
     storage: createBrowserStorage(),
-    system: createBrowserSystem(),
+    system,
     lifecycle,
     events: createEventBus(),
-    dialogs: createBrowserDialogs(),
+    dialogs: createBrowserDialogs(painted),
     // The web stand-in of the native bar accepts writes from any page.
     tabbar: createTabBar(),
     navigation,
@@ -74,11 +79,30 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
 }
 
 /**
- * The file pickers, the picture preview and saving load once the page has loaded: no first screen
+ * The file pickers, the picture preview and saving load once the first page has painted: no first screen
  * picks or previews a picture, and by the first tap that does they are here (a picker opened a
  * moment later still runs within the tap's activation).
  */
-function lazyMedia(): MediaFacility {
+/** Runs `run` once the first page is on the stack and a frame showing it has been painted. */
+function afterFirstPagePainted(navigation: NavigationFacility, system: SystemFacility): (run: () => void) => void {
+  const waiting: Array<() => void> = []
+  let done = false
+  const stop = watch(
+    () => navigation.view.ready,
+    (ready) => {
+      if (!ready) return
+      queueMicrotask(() => stop())
+      system.afterNextPaint(() => {
+        done = true
+        for (const run of waiting.splice(0)) run()
+      })
+    },
+    { immediate: true },
+  )
+  return (run) => (done ? run() : void waiting.push(run))
+}
+
+function lazyMedia(whenPainted: (run: () => void) => void): MediaFacility {
   let media: MediaFacility | null = null
   let flight: Promise<MediaFacility> | null = null
   const load = () => {
@@ -91,8 +115,7 @@ function lazyMedia(): MediaFacility {
     if (media) return run(media)
     load().then(run, (err: unknown) => console.warn('[media] could not load:', err))
   }
-  if (document.readyState === 'complete') setTimeout(() => void load().catch(() => undefined), 0)
-  else window.addEventListener('load', () => setTimeout(() => void load().catch(() => undefined), 0), { once: true })
+  whenPainted(() => void load().catch(() => undefined))
   // Once here, every call runs at once, inside the tap that asked for it.
   return {
     chooseImage: async (options) => (media ?? (await load())).chooseImage(options),

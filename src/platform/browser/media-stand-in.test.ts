@@ -5,7 +5,9 @@ import type { ChooseImageOptions, PreviewImageOptions } from '../media'
 let openGate!: () => void
 const gate = new Promise<void>((resolve) => (openGate = resolve))
 const calls: string[] = []
+let fetched = 0
 vi.mock('./media', async () => {
+  fetched++
   await gate
   return {
     createBrowserMedia: () => ({
@@ -25,6 +27,12 @@ vi.mock('./media', async () => {
 const { createBrowserPlatform } = await import('./index')
 
 describe('media before its code has come', () => {
+  it('is not fetched before the first page has painted, unless a call asks for it', async () => {
+    createBrowserPlatform()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(fetched).toBe(0)
+  })
+
   it('holds the calls in order, then runs a pick at once, inside the tap that asks for it', async () => {
     const { media } = createBrowserPlatform()
     media.previewImage({ urls: ['/a.webp', '/b.webp'] })

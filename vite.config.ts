@@ -112,7 +112,7 @@ const TAB_FIRST_SCREENS: Record<string, RegExp[]> = {
   // The cart's rules and the checkout hand-over, shared by the cart tab and the detail pages.
   purchase: [/[\\/]src[\\/]features[\\/]cart[\\/]/, /[\\/]src[\\/]features[\\/]checkout[\\/]checkout-payload\.ts/, /[\\/]node_modules[\\/]vant[\\/]es[\\/]stepper[\\/]/],
   'tab-cart': [/[\\/]src[\\/]pages[\\/]shopping-cart[\\/]/],
-  'tab-me': [/[\\/]src[\\/]pages[\\/]user[\\/](?:index\.vue|components[\\/])/],
+  'tab-me': [/[\\/]src[\\/]pages[\\/]user[\\/](?:index\.vue|components[\\/](?!user-page-nav\.vue))/],
 }
 const matchesAny = (patterns: RegExp[]) => (id: string) => patterns.some((re) => re.test(id))
 

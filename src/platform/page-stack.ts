@@ -87,6 +87,8 @@ export interface PageStackOptions {
    * comes to the top); at once when absent.
    */
   belowCodeGate?: () => Promise<void>
+  /** Told of every page code load the stack waits for (the browser counts them as loading). */
+  trackLoad?: <T>(load: Promise<T>) => Promise<T>
 }
 
 let nextEntryId = 1
@@ -290,7 +292,7 @@ export class PageStack implements NavigationFacility {
       this.state.opening = true
     }, OPENING_MARK_DELAY_MS)
     try {
-      return await def.load()
+      return await (this.opts.trackLoad ? this.opts.trackLoad(def.load()) : def.load())
     } finally {
       clearTimeout(timer)
       if (counted && --this.openingLoads === 0) this.state.opening = false

@@ -1,7 +1,7 @@
 import { h, ref } from 'vue'
 import type { DialogFacility, ModalOptions, ModalResult } from '../dialogs'
 import type { ToastWrapperInstance } from './dialog-toolkit'
-import { afterLoadSettles } from './load-activity'
+import { afterLoadSettles, trackLoad } from './load-activity'
 
 // As the phone's own toasts and dialogs, these lie over every sheet, whatever level a sheet takes.
 const MODAL_Z_INDEX = 3000
@@ -26,7 +26,8 @@ export function loadToolkit(): Promise<Toolkit> {
 /** Runs at once when the toolkit is here, else once it is, in the order the calls came. */
 function withToolkit(run: (kit: Toolkit) => void): void {
   if (toolkit) return run(toolkit)
-  loadToolkit().then(run, (err: unknown) => console.warn('[dialogs] toolkit failed to load:', err))
+  // A toast or dialog the page is waiting for is part of its loading.
+  trackLoad(loadToolkit()).then(run, (err: unknown) => console.warn('[dialogs] toolkit failed to load:', err))
 }
 
 // The prompt's input and the action sheet are rare: fetched (with their styles) when first opened.

@@ -1,5 +1,6 @@
 /*
- * The app's requests in flight, and the wait for the page's loading to settle. Start-up work that
+ * The app's loads in flight (its requests, a page's code, the dialog toolkit a page is waiting
+ * for), and the wait for the page's loading to settle. Start-up work that
  * draws nothing waits for it, so that on a slow network its files and calls do not share the line
  * with the first page's replies and the pictures those bring.
  */
@@ -10,8 +11,8 @@ export const SETTLE_CEILING_MS = 5000
 let inFlight = 0
 const quietListeners = new Set<() => void>()
 
-/** Counts `promise` as a request in flight until it settles; returns it unchanged. */
-export function trackRequest<T>(promise: Promise<T>): Promise<T> {
+/** Counts `promise` as a load in flight until it settles; returns it unchanged. */
+export function trackLoad<T>(promise: Promise<T>): Promise<T> {
   inFlight++
   const done = () => {
     inFlight--
@@ -21,7 +22,7 @@ export function trackRequest<T>(promise: Promise<T>): Promise<T> {
   return promise
 }
 
-export function requestsInFlight(): number {
+export function loadsInFlight(): number {
   return inFlight
 }
 
@@ -50,7 +51,7 @@ function picturesLoadingInView(): HTMLImageElement[] {
 }
 
 /**
- * Runs the callback once no request is in flight and the pictures in view have finished, checked
+ * Runs the callback once no load is in flight and the pictures in view have finished, checked
  * after a painted frame (a reply's rows and their pictures are in the page by then), or after
  * `SETTLE_CEILING_MS` at the latest; returns the cancel.
  */

@@ -1,5 +1,5 @@
 import { PageStack, type HistoryAdapter, type HistoryState } from '../page-stack'
-import { afterLoadSettles } from './load-activity'
+import { afterLoadSettles, trackLoad } from './load-activity'
 
 function browserHistory(): HistoryAdapter {
   return {
@@ -28,5 +28,6 @@ export function createBrowserNavigation(): PageStack {
     },
     // The home under a page opened by address waits until that page's replies and pictures are in.
     belowCodeGate: () => new Promise<void>((resolve) => void afterLoadSettles(resolve)),
+    trackLoad,
   })
 }

@@ -7,7 +7,7 @@ import {
   type RequestTask,
 } from '../request'
 import { startFetchTask } from './fetch-task'
-import { trackRequest } from './load-activity'
+import { trackLoad } from './load-activity'
 
 function appendRecordToUrl(url: string, data: unknown): string {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return url
@@ -64,7 +64,7 @@ export function createBrowserRequest(): RequestFacility {
         const text = await res.text()
         return { statusCode: res.status, data: parseBody(text, options.dataType), header: readHeaders(res.headers) }
       })
-      trackRequest(task.promise)
+      trackLoad(task.promise)
       return task
     },
   }

@@ -39,6 +39,12 @@ export function afterNextPaint(callback: () => void): () => void {
   }
 }
 
+/** Entrance animations and transitions now running (a dialog fading in); endless ones do not count. */
+function finiteAnimations(): Animation[] {
+  if (typeof document.getAnimations !== 'function') return []
+  return document.getAnimations().filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+}
+
 /** Pictures the user can see that have not finished (loaded or failed) yet. */
 function picturesLoadingInView(): HTMLImageElement[] {
   const width = window.innerWidth
@@ -50,63 +56,73 @@ function picturesLoadingInView(): HTMLImageElement[] {
   })
 }
 
+/** Resolves once the picture has loaded or failed. */
+function pictureSettles(img: HTMLImageElement): Promise<void> {
+  return new Promise((resolve) => {
+    img.addEventListener('load', () => resolve(), { once: true })
+    img.addEventListener('error', () => resolve(), { once: true })
+  })
+}
+
 /**
- * Runs the callback once no load is in flight and the pictures in view have finished, checked
- * after a painted frame (a reply's rows and their pictures are in the page by then), or after
+ * Runs the callback once no load is in flight, the pictures in view have finished and no entrance
+ * animation runs, for two checks in a row each after a painted frame (a reply's rows are in the
+ * page by the first, a picture that has just arrived is painted by the second), or after
  * `SETTLE_CEILING_MS` at the latest; returns the cancel.
  */
 export function afterLoadSettles(callback: () => void): () => void {
   let over = false
+  /** The last check found nothing going on. */
+  let calm = false
   let cancelStep: (() => void) | null = null
-  const finish = () => {
-    if (over) return
+  const stop = () => {
     over = true
     clearTimeout(ceiling)
     cancelStep?.()
     cancelStep = null
-    callback()
   }
-  const ceiling = setTimeout(finish, SETTLE_CEILING_MS)
+  const ceiling = setTimeout(() => {
+    stop()
+    // Seen in a performance trace: where the start-up work was let go.
+    performance.mark?.('orvl:load-settled')
+    callback()
+  }, SETTLE_CEILING_MS)
 
   const onQuiet = () => {
     quietListeners.delete(onQuiet)
     step()
   }
+  const check = (): void => {
+    if (inFlight > 0) return step()
+    const pictures = picturesLoadingInView()
+    const animations = pictures.length ? [] : finiteAnimations()
+    if (!pictures.length && !animations.length) {
+      if (!calm) {
+        calm = true
+        return step()
+      }
+      stop()
+      performance.mark?.('orvl:load-settled')
+      return callback()
+    }
+    calm = false
+    let stopped = false
+    cancelStep = () => (stopped = true)
+    const waits = [...pictures.map(pictureSettles), ...animations.map((a) => a.finished.then(() => undefined))]
+    void Promise.all(waits.map((w) => w.catch(() => undefined))).then(() => {
+      if (!stopped) step()
+    })
+  }
   const step = (): void => {
     if (over) return
     if (inFlight > 0) {
+      calm = false
       quietListeners.add(onQuiet)
       cancelStep = () => quietListeners.delete(onQuiet)
       return
     }
-    cancelStep = afterNextPaint(() => {
-      if (inFlight > 0) return step()
-      const pictures = picturesLoadingInView()
-      if (!pictures.length) return finish()
-      let left = pictures.length
-      const onPicture = () => {
-        if (--left > 0) return
-        unlisten()
-        step()
-      }
-      const unlisten = () => {
-        for (const img of pictures) {
-          img.removeEventListener('load', onPicture)
-          img.removeEventListener('error', onPicture)
-        }
-      }
-      for (const img of pictures) {
-        img.addEventListener('load', onPicture)
-        img.addEventListener('error', onPicture)
-      }
-      cancelStep = unlisten
-    })
+    cancelStep = afterNextPaint(check)
   }
   step()
-  return () => {
-    over = true
-    clearTimeout(ceiling)
-    cancelStep?.()
-    cancelStep = null
-  }
+  return stop
 }

@@ -41,6 +41,7 @@ export function createBrowserRequest(): RequestFacility {
   const interceptors = createInterceptorList<PlatformRequestOptions>()
   return {
     addInterceptor: interceptors.add,
+    trackCall: (call) => void trackLoad(call),
     request(input): RequestTask {
       const options = interceptors.run({ ...input })
       const method = (options.method ?? 'GET').toUpperCase()

@@ -1,4 +1,5 @@
 import type { DialogFacility, ModalResult } from '../dialogs'
+import { afterLoadSettles, trackLoad } from './load-activity'
 
 /*
  * The dialogs facility of the entry: a stand-in that hands every call, in the order it came, to
@@ -21,7 +22,8 @@ export function loadToolkit(): Promise<ToolkitDialogs> {
 /** Runs at once when the dialogs are here, else once they are, in the order the calls came. */
 function withDialogs(run: (d: ToolkitDialogs) => void): void {
   if (dialogs) return run(dialogs)
-  loadToolkit().then(run, (err: unknown) => console.warn('[dialogs] toolkit failed to load:', err))
+  // A toast or dialog the page is waiting for is part of its loading.
+  trackLoad(loadToolkit()).then(run, (err: unknown) => console.warn('[dialogs] toolkit failed to load:', err))
 }
 
 const UNANSWERED: ModalResult = { confirm: false, cancel: false, content: '' }
@@ -32,9 +34,14 @@ function afterLoad(run: () => void): void {
   else window.addEventListener('load', () => setTimeout(run, 0), { once: true })
 }
 
-/** `preloadWhen` says when to fetch the toolkit (so that the first toast need not wait for it). */
+/**
+ * `preloadWhen` says when the page may start fetching the toolkit; it is fetched then once the
+ * page's loading has settled (its first replies and pictures are in), so that the first toast
+ * need not wait for it and the first screen need not wait for the toast (a toast or dialog asked
+ * for before then fetches it at once).
+ */
 export function createBrowserDialogs(preloadWhen: (run: () => void) => void = afterLoad): DialogFacility {
-  preloadWhen(() => void loadToolkit().catch(() => undefined))
+  preloadWhen(() => void afterLoadSettles(() => void loadToolkit().catch(() => undefined)))
   return {
     showToast: (opts) => withDialogs((d) => d.showToast(opts)),
     hideToast: () => withDialogs((d) => d.hideToast()),
@@ -50,7 +57,7 @@ export function createBrowserDialogs(preloadWhen: (run: () => void) => void = af
           resolve(UNANSWERED)
         }
         window.addEventListener('popstate', dismiss, { once: true })
-        loadToolkit().then(
+        trackLoad(loadToolkit()).then(
           (d) => {
             window.removeEventListener('popstate', dismiss)
             if (!gone) resolve(d.showModal(opts))

@@ -24,6 +24,7 @@ import { createBrowserNetwork } from './network'
 import { createBrowserRuntime } from './runtime'
 import type { ImageCropFacility } from '../image-crop'
 import { lazyFacility } from './lazy-facility'
+import { afterLoadSettles } from './load-activity'
 import { createBrowserClock } from './clock'
 import type { PaymentFacility, PaymentFailure } from '../payment'
 import type { BrowserLifecycle } from './lifecycle'
@@ -115,7 +116,8 @@ function lazyMedia(whenPainted: (run: () => void) => void): MediaFacility {
     if (media) return run(media)
     load().then(run, (err: unknown) => console.warn('[media] could not load:', err))
   }
-  whenPainted(() => void load().catch(() => undefined))
+  // Fetched once the page's loading has settled as well, like the dialogs' toolkit.
+  whenPainted(() => void afterLoadSettles(() => void load().catch(() => undefined)))
   // Once here, every call runs at once, inside the tap that asked for it.
   return {
     chooseImage: async (options) => (media ?? (await load())).chooseImage(options),

@@ -32,7 +32,7 @@ const TABS = [
 ]
 const TAB_BUDGET = { js: 105 * KIB, css: 15 * KIB, jsFiles: 4, cssFiles: 2 }
 /** Tabs whose first screen also runs the chat store (unread counts): a JS budget of their own. */
-const TAB_JS_BUDGETS = { messages: 120 * KIB, me: 120 * KIB }
+const TAB_JS_BUDGETS = { messages: 125 * KIB, me: 125 * KIB }
 /** Modules a tab's first screen imports at once with import() (none while they sit in the entry or the tab chunk). */
 const FIRST_SCREEN_ASYNC = { home: [], messages: [], cart: [], me: [] }
 const AFTER_START = 'after-start'

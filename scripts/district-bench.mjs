@@ -6,9 +6,9 @@
 //
 // Per keystroke it records a timeline trace and sums the renderer main thread's tasks from a mark
 // set just before the keystroke (the input's value set and its `input` event, as typing does) to
-// 250 ms later (before the page's own 300 ms re-measure): script (Vue's patch), style + layout, and
-// the frame's pre-paint / paint / commit. "frame" is the time from the mark to the end of that
-// frame's commit.
+// 250 ms later: script (the input handlers and Vue's patch, resize reports), style + layout, the
+// frame's pre-paint / paint / layerize / commit and its other steps. "work" is script + style +
+// layout; "total" is all of it; "frame" is the time from the mark to the end of the frame's commit.
 //
 // Usage: node scripts/district-bench.mjs
 //   BENCH_PORT   port of the demo back-end it starts (default 9131)
@@ -83,10 +83,27 @@ const median = (xs) => {
 }
 const ms = (x) => x.toFixed(1).padStart(6)
 
-const STYLE_LAYOUT = new Set(['UpdateLayoutTree', 'Layout', 'RecalculateStyles'])
-const PAINT = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer', 'CompositeLayers', 'PaintImage'])
+const STYLE_LAYOUT = new Set(['UpdateLayoutTree', 'Layout'])
+const PAINT = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit'])
+const SCRIPT = new Set(['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'EvaluateScript', 'v8.callFunction', 'BlinkScheduler_PerformMicrotaskCheckpoint'])
 
-/** Main-thread work after each mark, from one trace. */
+/** The events of a kind that are not inside another one of the same kind (a Paint holds Paints). */
+function outermost(events) {
+  const out = []
+  let end = -Infinity
+  for (const e of [...events].sort((a, b) => a.ts - b.ts || b.dur - a.dur)) {
+    if (e.ts < end) continue
+    out.push(e)
+    end = e.ts + e.dur
+  }
+  return out
+}
+
+/**
+ * Main-thread work after each mark, from one trace: script (the keystroke's task from the mark on,
+ * and script run by later tasks: resize reports, timers), style + layout, pre-paint / paint /
+ * layerize / commit, and the rest (the frame's other steps). "work" is script + style + layout.
+ */
 function workAfterMarks(trace, markPrefix) {
   const events = trace.traceEvents
   const marks = events.filter((e) => e.cat?.includes('blink.user_timing') && e.name?.startsWith(markPrefix))
@@ -101,20 +118,32 @@ function workAfterMarks(trace, markPrefix) {
       const from = mark.ts
       const to = from + WINDOW_MS * 1000
       const clip = (e) => Math.max(0, Math.min(e.ts + e.dur, to) - Math.max(e.ts, from))
-      const total = tasks.reduce((sum, e) => sum + clip(e), 0)
+      const sum = (list) => list.reduce((acc, e) => acc + clip(e), 0)
+      const inside = (outer) => (e) => e.ts >= outer.ts && e.ts + e.dur <= outer.ts + outer.dur
       const inWindow = main.filter((e) => e.ts + e.dur > from && e.ts < to)
-      const styleLayout = inWindow.filter((e) => STYLE_LAYOUT.has(e.name)).reduce((sum, e) => sum + clip(e), 0)
-      const paint = inWindow.filter((e) => PAINT.has(e.name)).reduce((sum, e) => sum + clip(e), 0)
-      const commit = inWindow.find((e) => e.name === 'Commit' || e.name === 'Layerize' || e.name === 'Paint')
+      const total = sum(tasks)
+      const styleLayoutEvents = outermost(inWindow.filter((e) => STYLE_LAYOUT.has(e.name)))
+      const paintEvents = outermost(inWindow.filter((e) => PAINT.has(e.name)))
+      const styleLayout = sum(styleLayoutEvents)
+      const paint = sum(paintEvents)
+      // The keystroke's own task, from the mark: its Vue flush runs in it as microtasks.
+      const own = tasks.find((t) => t.ts <= from && t.ts + t.dur > from)
+      const rendering = [...styleLayoutEvents, ...paintEvents]
+      let script = own ? clip(own) - sum(rendering.filter(inside(own))) : 0
+      for (const e of outermost(inWindow.filter((e) => SCRIPT.has(e.name) && !(own && inside(own)(e))))) {
+        script += clip(e) - sum(rendering.filter(inside(e)))
+      }
+      const commit = paintEvents.find((e) => e.name === 'Commit')
       const commitTask = commit && tasks.find((t) => t.ts <= commit.ts && t.ts + t.dur >= commit.ts)
-      const frame = commitTask ? commitTask.ts + commitTask.dur - from : NaN
       return {
         name: mark.name.slice(markPrefix.length),
         total: total / 1000,
+        work: (script + styleLayout) / 1000,
+        script: script / 1000,
         styleLayout: styleLayout / 1000,
         paint: paint / 1000,
-        script: (total - styleLayout - paint) / 1000,
-        frame: frame / 1000,
+        other: (total - script - styleLayout - paint) / 1000,
+        frame: commitTask ? (commitTask.ts + commitTask.dur - from) / 1000 : NaN,
       }
     })
 }
@@ -122,7 +151,7 @@ function workAfterMarks(trace, markPrefix) {
 if (process.env.BENCH_NO_BUILD !== '1') {
   execFileSync('npm', ['run', 'build:demo', '--', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
 }
-if (!existsSync(join(ROOT, DIST, 'index.html'))) {
+if (!existsSync(resolve(ROOT, DIST, 'index.html'))) {
   console.error(`district-bench: ${DIST}/index.html not found.`)
   process.exit(1)
 }
@@ -200,11 +229,14 @@ try {
     for (const r of workAfterMarks(trace, 'kbench:')) results.get(SEQUENCE[Number(r.name)].label).push(r)
   }
 
-  console.log(`\nkeystrokes at ${CPU_RATE}× CPU, ${ROUNDS} rounds: median total work (script | style+layout | pre-paint/paint/commit), frame, max total`)
+  console.log(`\nkeystrokes at ${CPU_RATE}× CPU, medians of ${ROUNDS} rounds (ms): work = script + style/layout; total adds pre-paint/paint/commit and the frame's other steps`)
+  console.log(`${'keystroke'.padEnd(28)}   work (max)    script  style+layout    paint   other    total (max)   frame`)
   for (const [label, runs] of results) {
     const m = (k) => median(runs.map((r) => r[k]))
-    const max = Math.max(...runs.map((r) => r.total))
-    console.log(`${label.padEnd(28)} ${ms(m('total'))} ms  (${ms(m('script'))} | ${ms(m('styleLayout'))} | ${ms(m('paint'))})  frame ${ms(m('frame'))}  max ${ms(max)}`)
+    const max = (k) => Math.max(...runs.map((r) => r[k]))
+    console.log(
+      `${label.padEnd(28)} ${ms(m('work'))} (${ms(max('work'))})  ${ms(m('script'))}  ${ms(m('styleLayout'))}       ${ms(m('paint'))}  ${ms(m('other'))}  ${ms(m('total'))} (${ms(max('total'))})  ${ms(m('frame'))}`,
+    )
   }
   const rows = await page.getByTestId('row').count()
   const elements = await page.evaluate(() => document.querySelectorAll('.location-select *').length)

@@ -40,20 +40,23 @@ function iconFontAsFile(): Plugin {
 const envPrefix = ['VITE_', 'SERVER_BASEURL', 'TENCENT_MAP_WS_KEY', 'MAP_WS_BASEURL', 'DIAGNOSTICS_PANEL_ENABLED', 'APP_', 'PAYMENT_SANDBOX_URL', 'PROTOCOL_DOCUMENT_ORIGINS', 'ARTISAN_AVATAR_PLACEHOLDER_URL']
 
 /** Puts the Content-Security-Policy made from this build's settings into index.html (builds only). */
-function contentSecurityPolicy(): Plugin {
-  let policy = ''
+function contentSecurityPolicy(styleHashes: () => string[]): Plugin {
+  let settings: Parameters<typeof buildContentSecurityPolicy>[0] = {}
   return {
     name: 'orvalen-content-security-policy',
     apply: 'build',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || config.root, '')
-      policy = buildContentSecurityPolicy({
+      settings = {
         SERVER_BASEURL: env.SERVER_BASEURL,
         MAP_WS_BASEURL: env.MAP_WS_BASEURL,
         PROTOCOL_DOCUMENT_ORIGINS: env.PROTOCOL_DOCUMENT_ORIGINS,
-      })
+      }
     },
-    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+    // The first screen's own stylesheet is known once the build has started.
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: buildContentSecurityPolicy({ ...settings, styleHashes: styleHashes() }) }, injectTo: 'head-prepend' },
+    ],
     // The toolkit's icon font names a fallback on a foreign host, which the policy refuses.
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
@@ -123,15 +126,17 @@ function homeFirstScreenInHtml(): Plugin {
 /** `, url(//host/…) format(…)` in an @font-face src list. */
 const REMOTE_FONT_SOURCE = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g
 
+const firstScreen = staticFirstScreen()
+
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
     // Scope ids from path and source in every mode: the build-time render of the first screen
     // (a dev-mode loader) must give the markup the ids of the built stylesheets.
     vue({ features: { componentIdGenerator: 'filepath-source' } }),
-    contentSecurityPolicy(),
+    contentSecurityPolicy(() => firstScreen.inlineStyleHashes()),
     homeFirstScreenInHtml(),
-    staticFirstScreen(),
+    firstScreen,
     Components({
       dts: 'components.d.ts',
       dirs: [],

@@ -40,6 +40,8 @@ test('the static first screen paints without scripts, and the app takes it over 
   await expect(still.locator('.top-search-bar')).toBeVisible()
   await expect(still.locator('.home-activity')).toContainText('限时秒杀')
   await expect(still.locator('.home-skeleton')).toBeVisible()
+  // No district named at build time: the app fills in the shopper's own.
+  await expect(still.locator('.top-search-bar__district')).toHaveText('')
   const painted = await boxes(page, '#orvl-first-screen')
   expect(Object.values(painted).every(Boolean)).toBe(true)
 
@@ -53,6 +55,23 @@ test('the static first screen paints without scripts, and the app takes it over 
   expect(await boxes(page, '#app')).toEqual(painted)
   await expect(page.getByTestId('feed-card').first()).toBeVisible()
   expect(await layoutShift(page)).toBeLessThanOrEqual(0.02)
+})
+
+test('the home paints its static screen before the app\'s code is fetched, and the app still takes over', async ({ page }) => {
+  // A slow first reply: the static screen is there first, then the app's own boxes.
+  await setFault(page.request, { path: SEARCH, delayMs: 800 })
+  await page.goto('/')
+  await expect(page.getByTestId('feed-card').first()).toBeVisible()
+  await expect(page.locator('#orvl-first-screen')).toHaveCount(0)
+  const times = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    app: performance.getEntriesByType('resource').find((r) => /\/assets\/index-[^/]*\.js$/.test(r.name))?.startTime ?? null,
+    bootFirst: [...document.querySelectorAll('script[type=module]')].map((s) => s.getAttribute('src') ?? '').every((src) => /\/assets\/boot-/.test(src)),
+  }))
+  expect(times.paint).not.toBeNull()
+  expect(times.app).not.toBeNull()
+  expect(times.app!).toBeGreaterThanOrEqual(times.paint!)
+  expect(times.bootFirst).toBe(true)
 })
 
 test('the first replies failing: the static screen, then the page\'s own error state, nothing left under it', async ({ page }) => {
@@ -72,6 +91,9 @@ test('a page opened by its address paints the neutral shell, not the home', asyn
   const html = await (await page.request.get('/pages/user/index')).text()
   expect(html).toContain('orvl-first-screen--shell')
   expect(html).not.toContain('home-page')
+  // The tab bar's room only where the page has the tab bar.
+  expect(html).toContain('orvl-first-screen__tabbar')
+  expect(await (await page.request.get('/pages/order/order-list/index?type=ALL')).text()).not.toContain('orvl-first-screen__tabbar')
   await page.goto('/pages/user/index')
   await expect(page.locator('#orvl-first-screen')).toHaveCount(0)
   await expect(page.locator('.orvl-page:visible')).toHaveAttribute('data-route', 'pages/user/index')

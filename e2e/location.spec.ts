@@ -92,7 +92,8 @@ test('fault: the popular names failing leave no block, and a letter brings its h
 
 /** Place search needs the build with the demo back-end's map key, which the suite makes before it starts. */
 async function expectDemoMapKey(request: APIRequestContext) {
-  const html = await (await request.get('/')).text()
+  // A page's shell names the entry directly (the home's index.html leaves it to its boot script).
+  const html = await (await request.get('/pages/user/index')).text()
   const entry = html.match(/src="(\/assets\/index-[^"]+\.js)"/)?.[1]
   const code = entry ? await (await request.get(entry)).text() : ''
   expect(code.includes('orvalen-demo-map-key'), 'the app was built without the demo map key: run `npm run build:demo` before the e2e suite').toBe(true)

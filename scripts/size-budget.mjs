@@ -92,6 +92,11 @@ const cssFiles = (keys) => [...new Set([...keys].flatMap((k) => manifest[k].css 
 const keyOf = (src, group) => (src in manifest ? src : Object.keys(manifest).find((k) => manifest[k].name === group && manifest[k].file.endsWith('.js')))
 
 const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+/** Scripts index.html loads that the manifest does not list (the boot that starts the app after the home's static paint). */
+const manifestFiles = new Set(Object.values(manifest).map((m) => m.file))
+const homeHtml = existsSync(join(distDir, 'index.html')) ? readFileSync(join(distDir, 'index.html'), 'utf8') : ''
+const bootFiles = [...homeHtml.matchAll(/<script type="module"[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]).filter((f) => !manifestFiles.has(f))
+const tabJsFiles = (tab, keys) => [...(tab.name === 'home' ? bootFiles : []), ...jsFiles(keys)]
 const entryClosure = closure(entries)
 const afterStartKey = keyOf('', AFTER_START)
 const baseline = new Set([...entryClosure, ...(afterStartKey ? closure([afterStartKey]) : [])])
@@ -115,7 +120,7 @@ for (const tab of TABS) {
   }
   const keys = closure([...entries, key, ...FIRST_SCREEN_ASYNC[tab.name]])
   firstScreens.push({ tab, keys })
-  row(`tab ${tab.name}: first screen JS`, total(jsFiles(keys)), TAB_JS_BUDGETS[tab.name] ?? TAB_BUDGET.js, TAB_BUDGET.jsFiles)
+  row(`tab ${tab.name}: first screen JS`, total(tabJsFiles(tab, keys)), TAB_JS_BUDGETS[tab.name] ?? TAB_BUDGET.js, TAB_BUDGET.jsFiles)
   row(`tab ${tab.name}: first screen CSS`, total(cssFiles(keys)), TAB_BUDGET.css, TAB_BUDGET.cssFiles)
 }
 if (afterStartKey) row(`${AFTER_START} (after the first paint, every session)`, total(jsFiles([...closure([afterStartKey])].filter((k) => !entryClosure.has(k)))))
@@ -159,7 +164,7 @@ for (const cells of table) {
   console.log(cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ').trimEnd())
 }
 console.log('\nfirst-screen files per tab (JS / CSS):')
-for (const { tab, keys } of firstScreens) console.log(`  ${tab.name.padEnd(9)} ${jsFiles(keys).length} JS: ${jsFiles(keys).join(', ')}; ${cssFiles(keys).length} CSS: ${cssFiles(keys).join(', ')}`)
+for (const { tab, keys } of firstScreens) console.log(`  ${tab.name.padEnd(9)} ${tabJsFiles(tab, keys).length} JS: ${tabJsFiles(tab, keys).join(', ')}; ${cssFiles(keys).length} CSS: ${cssFiles(keys).join(', ')}`)
 
 /*
  * Composition: the visualiser's gzip figure of each module, compressed alone (so the parts add up

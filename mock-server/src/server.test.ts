@@ -196,11 +196,14 @@ describe('static app and SPA fallback', () => {
   it('opens the home on index.html and every other page on the shell naming its own first files, only the build\'s names', async () => {
     const dist = tmp()
     writeFileSync(join(dist, 'index.html'), '<head></head><div id="app">home</div>')
-    writeFileSync(join(dist, 'shell.html'), '<head></head><div id="app">shell</div>')
+    writeFileSync(join(dist, 'shell.html'), '<head></head><div id="orvl-first-screen"><div class="orvl-first-screen__tabbar"></div></div><div id="app">shell</div>')
     mkdirSync(join(dist, '.vite'))
     writeFileSync(
       join(dist, '.vite', 'page-preloads.json'),
-      JSON.stringify({ 'pages/user/index': { js: ['assets/tab-me-Ab12.js', '"><script>x</script>'], css: ['assets/tab-me-Cd34.css'] } }),
+      JSON.stringify({
+        'pages/user/index': { js: ['assets/tab-me-Ab12.js', '"><script>x</script>'], css: ['assets/tab-me-Cd34.css'], tab: true },
+        'pages/order/order-detail/index': { js: ['assets/order-detail-Ef56.js'], css: [] },
+      }),
     )
     await start({ distDir: dist })
     for (const url of ['/', '/pages/index/index']) expect((await get(url)).body, url).toContain('home')
@@ -209,6 +212,9 @@ describe('static app and SPA fallback', () => {
     expect(me).toContain('<link rel="modulepreload" crossorigin href="/assets/tab-me-Ab12.js">')
     expect(me).toContain('<link rel="stylesheet" crossorigin href="/assets/tab-me-Cd34.css">')
     expect(me).not.toContain('<script>')
+    // Only a tab's shell keeps the tab bar's room.
+    expect(me).toContain('orvl-first-screen__tabbar')
+    expect((await get('/pages/order/order-detail/index')).body).not.toContain('orvl-first-screen__tabbar')
     const other = (await get('/pages/order/order-list/index?type=%22%3E%3Cscript%3E')).body
     expect(other).toContain('shell')
     expect(other).not.toContain('<link')

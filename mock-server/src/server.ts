@@ -72,17 +72,22 @@ function loggableBody(body: unknown): unknown {
   return body ?? null
 }
 
+/** The shell's tab bar room (as the build writes it): kept only for the tab pages. */
+const SHELL_TAB_BAR = '<div class="orvl-first-screen__tabbar"></div>'
+
 /** shell.html with the page's first files (the build's page list, .vite/page-preloads.json) named in its head. */
 export function shellFor(distDir: string, path: string): string {
   const html = readFileSync(join(distDir, 'shell.html'), 'utf8')
   const listFile = join(distDir, '.vite', 'page-preloads.json')
   if (!existsSync(listFile)) return html
-  const pages = JSON.parse(readFileSync(listFile, 'utf8')) as Record<string, { js?: unknown; css?: unknown } | undefined>
+  const pages = JSON.parse(readFileSync(listFile, 'utf8')) as Record<string, { js?: unknown; css?: unknown; tab?: unknown } | undefined>
   const own = Object.hasOwn(pages, path.replace(/^\//, '')) ? pages[path.replace(/^\//, '')] : undefined
   // Only the build's own file names: nothing from the address reaches the markup.
   const files = (list: unknown) => (Array.isArray(list) ? list : []).filter((f): f is string => typeof f === 'string' && /^assets\/[\w.-]+\.(?:js|css)$/.test(f))
   const tags = [...files(own?.css).map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`), ...files(own?.js).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)]
-  return tags.length ? html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`) : html
+  // A page without the tab bar must not show its room for a moment.
+  const framed = own?.tab === true ? html : html.replace(SHELL_TAB_BAR, '')
+  return tags.length ? framed.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`) : framed
 }
 
 /** The addresses of the home tab, which index.html paints before the app's scripts run. */

@@ -35,4 +35,10 @@ describe('buildContentSecurityPolicy', () => {
     const sources = directive(buildContentSecurityPolicy({ SERVER_BASEURL: 'https://api.orvalen.com' }), name)
     expect(sources).toBe("'self'")
   })
+
+  it('allows the build\'s own inline stylesheet by its hash only, and nothing that is not a hash', () => {
+    const sources = directive(buildContentSecurityPolicy({ styleHashes: ['sha256-YBWiXj2t+/K=', "sha256-x' 'unsafe-inline", 'unsafe-inline'] }), 'style-src')
+    expect(sources).toBe("'self' 'sha256-YBWiXj2t+/K='")
+    expect(directive(buildContentSecurityPolicy({ styleHashes: ['sha256-YBWiXj2t+/K='] }), 'script-src')).toBe("'self'")
+  })
 })

@@ -5,7 +5,8 @@ import { parseOriginList } from '../utils/document-address.ts'
  * build puts it into index.html). It allows what the app really loads: its own files, the own
  * server over http(s) and ws(s), the map provider's web service, pictures from the server (and
  * data:/blob: for previews and crops), agreement documents from the server and the configured
- * origins. Nothing inline, no eval, no plugins.
+ * origins. Nothing inline but the build's own first-screen stylesheet (by its hash), no eval, no
+ * plugins.
  */
 
 export interface ContentSecurityPolicySettings {
@@ -15,6 +16,11 @@ export interface ContentSecurityPolicySettings {
   MAP_WS_BASEURL?: string
   /** Further origins of agreement documents, comma-separated. */
   PROTOCOL_DOCUMENT_ORIGINS?: string
+}
+
+/** The build's own inline stylesheets, allowed by the hash of their text ("sha256-…"), none else. */
+export interface InlineStyleHashes {
+  styleHashes?: readonly string[]
 }
 
 /** The http(s) origin of an address, or null. */
@@ -38,14 +44,14 @@ function unique(values: (string | null)[]): string[] {
   return [...new Set(values.filter((v): v is string => !!v))]
 }
 
-export function buildContentSecurityPolicy(settings: ContentSecurityPolicySettings): string {
+export function buildContentSecurityPolicy(settings: ContentSecurityPolicySettings & InlineStyleHashes): string {
   const base = String(settings.SERVER_BASEURL ?? '').trim().replace(/\/+$/, '')
   const server = httpOrigin(base)
   const map = httpOrigin(settings.MAP_WS_BASEURL) ?? (base ? httpOrigin(`${base}/map-ws`) : null)
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
-    ['style-src', ["'self'"]],
+    ['style-src', ["'self'", ...(settings.styleHashes ?? []).filter((h) => /^sha256-[A-Za-z0-9+/]+=*$/.test(h)).map((h) => `'${h}'`)]],
     // The toolkit's icon font ships inline as data:.
     ['font-src', ["'self'", 'data:']],
     ['img-src', unique(["'self'", 'data:', 'blob:', server])],

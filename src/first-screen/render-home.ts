@@ -34,5 +34,13 @@ export async function renderHomeFirstScreen(): Promise<string> {
   const app = createSSRApp({ render: () => h(PageStackView, { frame: PageFrame }) })
   app.use(pinia)
   installI18n(app)
-  return renderToString(app)
+  return withoutLocationName(await renderToString(app))
+}
+
+/**
+ * The shopper's district is the app's to fill in: a build-time name (the fallback district) would
+ * show a wrong place for a moment on every start.
+ */
+export function withoutLocationName(markup: string): string {
+  return markup.replace(/(<span class="top-search-bar__district"[^>]*>)[^<]*(<\/span>)/g, '$1$2')
 }

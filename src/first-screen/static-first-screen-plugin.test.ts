@@ -15,3 +15,10 @@ describe('the static first screen under a policy without inline styles', () => {
     expect(cleanMarkup('<!--[--><nav data-testid="quick-menus" aria-label="快捷菜单"><!----></nav><!--]-->')).toBe('<nav aria-label="快捷菜单"></nav>')
   })
 })
+
+describe('the static home', () => {
+  it('names no district: the app fills in the shopper\'s own', async () => {
+    const { withoutLocationName } = await import('./render-home')
+    expect(withoutLocationName('<div><span class="top-search-bar__district" data-v-1>武侯区</span><b>搜索</b></div>')).toBe('<div><span class="top-search-bar__district" data-v-1></span><b>搜索</b></div>')
+  })
+})

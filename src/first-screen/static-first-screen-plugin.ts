@@ -5,12 +5,14 @@
  * route. Both paint before any script runs. The markup sits in #orvl-first-screen over #app; the
  * app removes it once its first page has painted the same boxes underneath (main.ts).
  *
- * The policy allows no inline style: the markup's style attributes become classes of a
- * stylesheet file the page links. Test ids are dropped (the app's own nodes carry them) and the
+ * The policy allows no style attributes: they become classes of one inline stylesheet, which the
+ * policy allows by its hash (`inlineStyleHashes`, read by the policy plugin). Test ids are dropped (the app's own nodes carry them) and the
  * node is inert and hidden from assistive technology: it is a picture of the screen, not the app.
  */
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
+import { bootScriptSource } from './boot-after-paint'
+import { TAB_PAGE_PATHS } from '../config/pages'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
 const RENDER_MODULE = '/src/first-screen/render-home.ts'
@@ -45,8 +47,15 @@ export function cleanMarkup(markup: string): string {
 /** Where the build lists each page's first files (read by the demo back-end for shell.html). */
 export const PAGE_PRELOADS_FILE = '.vite/page-preloads.json'
 
+/** One page's first files, and whether it is a tab (its shell keeps the tab bar's room). */
+export interface PageFirstFiles {
+  js: string[]
+  css: string[]
+  tab?: true
+}
+
 /** Per page route: the JS chunks it imports statically beyond the entry's, and their stylesheets. */
-export function pagePreloads(bundle: OutputBundle, root: string): Record<string, { js: string[]; css: string[] }> {
+export function pagePreloads(bundle: OutputBundle, root: string): Record<string, PageFirstFiles> {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: OutputChunk[]) => {
@@ -61,7 +70,7 @@ export function pagePreloads(bundle: OutputBundle, root: string): Record<string,
     return seen
   }
   const entry = closure(chunks.filter((c) => c.isEntry))
-  const pages: Record<string, { js: string[]; css: string[] }> = {}
+  const pages: Record<string, PageFirstFiles> = {}
   const prefix = `${root}/src/`
   for (const chunk of chunks) {
     for (const id of chunk.moduleIds) {
@@ -69,15 +78,36 @@ export function pagePreloads(bundle: OutputBundle, root: string): Record<string,
       if (!m) continue
       const js = [...closure([chunk])].filter((f) => !entry.has(f))
       const css = [...new Set(js.flatMap((f) => [...((byFile.get(f) as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]))]
-      pages[m[1]] = { js, css }
+      pages[m[1]] = TAB_PAGE_PATHS.includes(m[1]) ? { js, css, tab: true } : { js, css }
     }
   }
   return pages
 }
 
-const NEUTRAL_SHELL = '<div class="orvl-first-screen__page"></div><div class="orvl-first-screen__tabbar"></div>'
+/** How long the app waits for the static screen's pictures and paint before it starts anyway. */
+const BOOT_MAX_WAIT_MS = 1000
 
-export function staticFirstScreen(): Plugin {
+/**
+ * index.html's entry script and module preloads become the boot script's plan: the home's first
+ * screen paints from HTML and CSS alone, then the boot fetches them all at once.
+ */
+export function bootFromHtml(html: string, pictures: string[], bootFile: (source: string) => string): string {
+  const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
+  if (!entry) return html
+  const preloads: string[] = []
+  const rest = html.replace(entry[0], '').replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_, href: string) => {
+    preloads.push(href)
+    return ''
+  })
+  const src = bootFile(bootScriptSource({ entry: entry[1], preloads, pictures, maxWaitMs: BOOT_MAX_WAIT_MS }))
+  return rest.replace('</head>', `  <script type="module" src="${src}"></script>\n  </head>`)
+}
+
+/** The shell's tab bar room: the demo back-end leaves it out for pages that are not tabs. */
+export const SHELL_TAB_BAR = '<div class="orvl-first-screen__tabbar"></div>'
+const NEUTRAL_SHELL = `<div class="orvl-first-screen__page"></div>${SHELL_TAB_BAR}`
+
+export function staticFirstScreen(): Plugin & { inlineStyleHashes(): string[] } {
   let root = process.cwd()
   let base = '/'
   let homeMarkup = ''
@@ -86,6 +116,7 @@ export function staticFirstScreen(): Plugin {
   return {
     name: 'orvalen-static-first-screen',
     apply: 'build',
+    inlineStyleHashes: () => (stylesheet ? [`sha256-${createHash('sha256').update(stylesheet).digest('base64')}`] : []),
     enforce: 'post',
     configResolved(config) {
       root = config.root
@@ -110,10 +141,8 @@ export function staticFirstScreen(): Plugin {
         homeMarkup = markup
         // The pictures the static screen paints (its largest one among them): fetched with the HTML.
         pictures = [...firstScreenPictures]
-        const source = `${css}\n`
-        const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.css`
-        this.emitFile({ type: 'asset', fileName, source })
-        stylesheet = base + fileName
+        // Inline (allowed by its hash): one render-blocking file fewer before the first paint.
+        stylesheet = css
       } finally {
         await server.close()
       }
@@ -123,7 +152,7 @@ export function staticFirstScreen(): Plugin {
       handler: (html) =>
         html
           .replace('<div id="app"></div>', `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" inert>${homeMarkup}</div>\n    <div id="app"></div>`)
-          .replace('</head>', `  <link rel="stylesheet" href="${stylesheet}">\n${pictures.map((href) => `    <link rel="preload" as="image" href="${href}" fetchpriority="high">\n`).join('')}  </head>`),
+          .replace('</head>', `  <style id="${FIRST_SCREEN_ID}-style">${stylesheet}</style>\n${pictures.map((href) => `    <link rel="preload" as="image" href="${href}" fetchpriority="high">\n`).join('')}  </head>`),
     },
     // Every other route: the same page with the neutral shell in the home's place.
     generateBundle(_options, bundle) {
@@ -135,9 +164,18 @@ export function staticFirstScreen(): Plugin {
       if (start < 0 || end < 0) return
       const shell = `<div id="${FIRST_SCREEN_ID}" class="orvl-first-screen--shell" aria-hidden="true" inert>${NEUTRAL_SHELL}</div>\n    `
       // The home's own files stay out of the shell's head: the page opened by address comes first.
-      const head = html.slice(0, start).replace(/\s*<link rel="(?:modulepreload|stylesheet|preload)"[^>]*(?:tab-home-|first-screen-|as="image")[^>]*>/g, '')
+      const head = html
+        .slice(0, start)
+        .replace(/\s*<link rel="(?:modulepreload|stylesheet|preload)"[^>]*(?:tab-home-|as="image")[^>]*>/g, '')
+        .replace(new RegExp(`\\s*<style id="${FIRST_SCREEN_ID}-style">[^<]*</style>`), '')
       this.emitFile({ type: 'asset', fileName: 'shell.html', source: head + shell + html.slice(end) })
       this.emitFile({ type: 'asset', fileName: PAGE_PRELOADS_FILE, source: JSON.stringify(pagePreloads(bundle, root)) })
+      // The home: its first screen is painted before the app's code is fetched.
+      index.source = bootFromHtml(html, pictures, (source) => {
+        const fileName = `assets/boot-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
+        this.emitFile({ type: 'asset', fileName, source })
+        return base + fileName
+      })
     },
   }
 }

@@ -12,7 +12,7 @@ import { getClientPlatform } from '@/utils/client-platform'
 import { recordDiagnosticEvent } from '@/features/diagnostics/diagnostics'
 import { routeGuard } from '@/utils/navigation'
 import { isPrivacyAgreed } from '@/features/consent/consent-state'
-import { afterFirstPaint } from '@/utils/after-first-paint'
+import { afterFirstContent } from '@/utils/after-first-paint'
 
 /*
  * The app's launch, show and hide: the consent gate, the version check with its single prompt,
@@ -21,12 +21,12 @@ import { afterFirstPaint } from '@/utils/after-first-paint'
  */
 
 /*
- * Loaded after the first paint: the first screen draws none of these. The realtime log publisher
+ * Loaded once the first page has painted its first content: the first screen draws none of these. The realtime log publisher
  * is installed before the device registration runs, so that its answer can switch the stream on.
  */
 let deviceModule: Promise<typeof import('@/features/device/user-device')> | null = null
 function loadDeviceRegistration() {
-  deviceModule ??= afterFirstPaint().then(() => import('@/features/realtime-log/realtime-publisher')).then(async (publisher) => {
+  deviceModule ??= afterFirstContent().then(() => import('@/features/realtime-log/realtime-publisher')).then(async (publisher) => {
     publisher.installRealtimePublisher()
     return import('@/features/device/user-device')
   })
@@ -34,8 +34,8 @@ function loadDeviceRegistration() {
   deviceModule.catch(() => (deviceModule = null))
   return deviceModule
 }
-// Created in the launch's and the shows' order, once the first page has painted.
-const loadImStore = () => afterFirstPaint().then(() => import('@/store/im').then((m) => m.useImStore()))
+// Created in the launch's and the shows' order, once the first page has painted its first content.
+const loadImStore = () => afterFirstContent().then(() => import('@/store/im').then((m) => m.useImStore()))
 
 export const SYSTEM_RECOVERY_TASK_KEYS = [
   'system-app-version',

@@ -10,7 +10,7 @@
  * node is inert and hidden from assistive technology: it is a picture of the screen, not the app.
  */
 import { createHash } from 'node:crypto'
-import type { Plugin } from 'vite'
+import { minifySync, type Plugin } from 'vite'
 import { bootScriptSource } from './boot-after-paint'
 import { TAB_PAGE_PATHS } from '../config/pages'
 import type { OutputBundle, OutputChunk } from 'rolldown'
@@ -171,7 +171,8 @@ export function staticFirstScreen(): Plugin & { inlineStyleHashes(): string[] } 
       this.emitFile({ type: 'asset', fileName: 'shell.html', source: head + shell + html.slice(end) })
       this.emitFile({ type: 'asset', fileName: PAGE_PRELOADS_FILE, source: JSON.stringify(pagePreloads(bundle, root)) })
       // The home: its first screen is painted before the app's code is fetched.
-      index.source = bootFromHtml(html, pictures, (source) => {
+      index.source = bootFromHtml(html, pictures, (text) => {
+        const source = minifySync('boot.js', text).code
         const fileName = `assets/boot-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
         this.emitFile({ type: 'asset', fileName, source })
         return base + fileName

@@ -18,6 +18,7 @@ function bareTransport(): RequestFacility {
   const reply = { statusCode: 200, data: { code: 0, data: { id: 1 }, requestId: 'r' }, header: {} }
   return {
     addInterceptor: interceptors.add,
+    trackCall: () => undefined,
     request(options) {
       interceptors.run({ ...options })
       return { promise: Promise.resolve(reply), abort() {} }

@@ -344,6 +344,24 @@ describe('app management id', () => {
     expect(fake().sent[0].header['X-App-Manage-Id']).toBe('42')
   })
 
+  it('counts the call as loading from the start, its wait for the id included, until it settles', async () => {
+    let giveId!: () => void
+    t.identity.id = null
+    t.identity.ensure = () => new Promise((resolve) => (giveId = () => resolve((t.identity.id = '42'))))
+    fake().on('GET', '/x', fakeReply.ok())
+    const track = vi.spyOn(fake(), 'trackCall')
+    const call = requestGet('/x')
+    expect(track).toHaveBeenCalledTimes(1)
+    expect(fake().sent).toHaveLength(0)
+    let done = false
+    void (track.mock.calls[0][0] as Promise<unknown>).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(done).toBe(false)
+    giveId()
+    expect((await settle(call)).ok).toBe(true)
+    expect(done).toBe(true)
+  })
+
   it.each([
     ['the version check', '/system-api/appVersions/check', {}],
     ['a call with skipAppManageId', '/user-api/user/refreshToken', { skipAppManageId: true }],

@@ -250,6 +250,8 @@ export function executeRequest<T = unknown>(options: RequestOptions): AbortableR
     if (ok) resolveOp(value as T)
     else rejectOp(value)
   }
+  // Waiting for the version check counts too: the first page's calls are its loading.
+  platform.trackCall(promise)
   const abortedError = () => new RequestError(ABORTED_MESSAGE, { errorType: 'ABORTED' })
 
   const record = (ctx: RequestContext, outcome: RequestOutcome) => {

@@ -286,6 +286,36 @@ describe('pages whose code is slow', () => {
     expect(wrapper.find('.p-home').exists()).toBe(true)
   })
 
+  it('the home under a page opened by address asks for its code once the gate opens, or at once when back on it', async () => {
+    const nav = getFake().navigation
+    const load = vi.fn(async () => page('home'))
+    nav.configure({ pages: defs.map((d) => (d.path === 'pages/index/index' ? { ...d, load } : d)), entry: 'pages/index/index' })
+    const wrapper = mount(PageStackView)
+
+    let release = nav.holdBelowCode()
+    await nav.boot('/pages/a/index')
+    await settle()
+    expect(wrapper.find('.p-a').isVisible()).toBe(true)
+    expect(load).not.toHaveBeenCalled()
+    release()
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+
+    // Back on the home before the gate opened: its code is asked for at once, and only once.
+    load.mockClear()
+    release = nav.holdBelowCode()
+    await nav.boot('/pages/b/index')
+    await settle()
+    expect(load).not.toHaveBeenCalled()
+    await nav.navigateBack()
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.p-home').exists()).toBe(true)
+    release()
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
   it('a tap opening a page whose code is slow shows the opening mark until the page is there; a quick one shows none', async () => {
     const slow = gated('b')
     const { nav, wrapper } = await setup()

@@ -82,6 +82,13 @@ export interface PageStackOptions {
   scrollToElement?: (elementId: string, durationMs: number) => void
   /** How long to wait for the history to report a back move before doing it ourselves. */
   popTimeoutMs?: number
+  /**
+   * When the code of the page under a page opened by address is fetched (it is not drawn until it
+   * comes to the top); at once when absent.
+   */
+  belowCodeGate?: () => Promise<void>
+  /** Told of every page code load the stack waits for (the browser counts them as loading). */
+  trackLoad?: <T>(load: Promise<T>) => Promise<T>
 }
 
 let nextEntryId = 1
@@ -98,6 +105,8 @@ export class PageStack implements NavigationFacility {
   private interceptor: NavigationInterceptor | null = null
   /** Tab entries created so far, by route. */
   private tabs = new Map<string, LivePageEntry>()
+  /** Deferred entries whose code has not been asked for yet: the fetch, by entry id. */
+  private pendingCode = new Map<number, () => void>()
   /** The bottom of the stack (a tab, or a lone page after reLaunch) then pushed pages. */
   private stack: LivePageEntry[] = []
   private queue: Promise<unknown> = Promise.resolve()
@@ -283,7 +292,7 @@ export class PageStack implements NavigationFacility {
       this.state.opening = true
     }, OPENING_MARK_DELAY_MS)
     try {
-      return await def.load()
+      return await (this.opts.trackLoad ? this.opts.trackLoad(def.load()) : def.load())
     } finally {
       clearTimeout(timer)
       if (counted && --this.openingLoads === 0) this.state.opening = false
@@ -316,13 +325,23 @@ export class PageStack implements NavigationFacility {
       codeLoaded: !deferred,
     }) as LivePageEntry
     if (deferred) {
-      def.load().then(
-        (loaded) => {
-          entry.component = markRaw(loaded)
-          entry.codeLoaded = true
-        },
-        (err: unknown) => console.error(`页面加载失败: ${def.path}`, err),
-      )
+      let started = false
+      const fetchCode = () => {
+        if (started) return
+        started = true
+        this.pendingCode.delete(entry.id)
+        def.load().then(
+          (loaded) => {
+            entry.component = markRaw(loaded)
+            entry.codeLoaded = true
+          },
+          (err: unknown) => console.error(`页面加载失败: ${def.path}`, err),
+        )
+      }
+      // Fetched once the page above has its content in, or at once when the entry comes to the top.
+      this.pendingCode.set(entry.id, fetchCode)
+      if (this.opts.belowCodeGate) this.opts.belowCodeGate().then(fetchCode, fetchCode)
+      else fetchCode()
     }
     return entry
   }
@@ -492,6 +511,7 @@ export class PageStack implements NavigationFacility {
   /** Publishes the stack to the shell and shows the new top when it is already mounted. */
   private commit(): void {
     const top = this.stack[this.stack.length - 1] ?? null
+    if (top) this.pendingCode.get(top.id)?.()
     if (top) top.activated = true
     const alive: PageEntry[] = []
     for (const t of this.tabs.values()) if (t.activated) alive.push(t)

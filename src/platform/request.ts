@@ -53,6 +53,11 @@ export interface RequestFacility {
   /** Throws when the request cannot be started at all. */
   request(options: PlatformRequestOptions): RequestTask
   addInterceptor(interceptor: RequestInterceptor): Unsubscribe
+  /**
+   * Counts one of the app's calls as loading from the moment it is made (its waits before it
+   * leaves included) until it settles: start-up work that draws nothing waits for the first page's.
+   */
+  trackCall(call: Promise<unknown>): void
 }
 
 /** Applies interceptors in registration order; shared by every implementation. */

@@ -39,4 +39,9 @@ export interface SystemFacility {
   onKeyboardHeightChange(listener: (height: number) => void): () => void
   /** Runs the callback once the next frame has been painted; returns the cancel. */
   afterNextPaint(callback: () => void): () => void
+  /**
+   * Runs the callback once the app's requests in flight and the pictures in view have finished and
+   * a frame has painted (a few seconds at most); returns the cancel.
+   */
+  afterLoadSettles(callback: () => void): () => void
 }

@@ -1,8 +1,14 @@
 import type { PageModule } from './side-pages'
-import { loadRegionPlan } from '@/features/region/region-plan'
+import { loadRegionPlan as loadPlan } from '@/features/region/region-plan'
+import { afterFirstContent } from '@/utils/after-first-paint'
 
-// The region plan's prefetch loads this chunk too.
-export { loadRegionPlan }
+/**
+ * The start-up prefetch of the region plan (it loads this chunk for it). The plan is large: it
+ * waits until the first page's content is in. A page that needs it meanwhile loads it at once.
+ */
+export function loadRegionPlan(): ReturnType<typeof loadPlan> {
+  return afterFirstContent().then(loadPlan)
+}
 
 /** The location and address pages (whole folders). */
 export const pages = import.meta.glob<PageModule>([
@@ -13,7 +19,7 @@ export const pages = import.meta.glob<PageModule>([
 ])
 
 export const pageData = {
-  'pages/location-select/index': loadRegionPlan,
-  'pages/user/address/edit/index': loadRegionPlan,
-  'pages/user/address/choose-address/index': loadRegionPlan,
+  'pages/location-select/index': loadPlan,
+  'pages/user/address/edit/index': loadPlan,
+  'pages/user/address/choose-address/index': loadPlan,
 }

@@ -1,6 +1,7 @@
 import { h, ref } from 'vue'
 import type { DialogFacility, ModalOptions, ModalResult } from '../dialogs'
 import type { ToastWrapperInstance } from './dialog-toolkit'
+import { afterLoadSettles, trackLoad } from './load-activity'
 
 // As the phone's own toasts and dialogs, these lie over every sheet, whatever level a sheet takes.
 const MODAL_Z_INDEX = 3000
@@ -25,7 +26,8 @@ export function loadToolkit(): Promise<Toolkit> {
 /** Runs at once when the toolkit is here, else once it is, in the order the calls came. */
 function withToolkit(run: (kit: Toolkit) => void): void {
   if (toolkit) return run(toolkit)
-  loadToolkit().then(run, (err: unknown) => console.warn('[dialogs] toolkit failed to load:', err))
+  // A toast or dialog the page is waiting for is part of its loading.
+  trackLoad(loadToolkit()).then(run, (err: unknown) => console.warn('[dialogs] toolkit failed to load:', err))
 }
 
 // The prompt's input and the action sheet are rare: fetched (with their styles) when first opened.
@@ -96,9 +98,12 @@ function openModal(opts: ModalOptions, message: string | (() => ReturnType<typeo
 const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Record<string, unknown>
 
 export function createBrowserDialogs(): DialogFacility {
-  // Fetched once the page has loaded, so that the first toast need not wait for it.
-  if (document.readyState === 'complete') setTimeout(() => void loadToolkit().catch(() => undefined), 0)
-  else window.addEventListener('load', () => setTimeout(() => void loadToolkit().catch(() => undefined), 0), { once: true })
+  // Fetched once the page has loaded and its first replies and pictures are in, so that the first
+  // toast need not wait for it and the first screen need not wait for the toast (a toast or dialog
+  // asked for before then fetches it at once).
+  const preload = () => void afterLoadSettles(() => void loadToolkit().catch(() => undefined))
+  if (document.readyState === 'complete') setTimeout(preload, 0)
+  else window.addEventListener('load', () => setTimeout(preload, 0), { once: true })
   let toast: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
   return {

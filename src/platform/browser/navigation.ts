@@ -1,4 +1,5 @@
 import { PageStack, type HistoryAdapter, type HistoryState } from '../page-stack'
+import { afterLoadSettles, trackLoad } from './load-activity'
 
 function browserHistory(): HistoryAdapter {
   return {
@@ -25,5 +26,8 @@ export function createBrowserNavigation(): PageStack {
     setTitle: (t) => {
       document.title = t
     },
+    // The home under a page opened by address waits until that page's replies and pictures are in.
+    belowCodeGate: () => new Promise<void>((resolve) => void afterLoadSettles(resolve)),
+    trackLoad,
   })
 }

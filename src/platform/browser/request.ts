@@ -7,6 +7,7 @@ import {
   type RequestTask,
 } from '../request'
 import { startFetchTask } from './fetch-task'
+import { trackLoad } from './load-activity'
 
 function appendRecordToUrl(url: string, data: unknown): string {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return url
@@ -40,6 +41,7 @@ export function createBrowserRequest(): RequestFacility {
   const interceptors = createInterceptorList<PlatformRequestOptions>()
   return {
     addInterceptor: interceptors.add,
+    trackCall: (call) => void trackLoad(call),
     request(input): RequestTask {
       const options = interceptors.run({ ...input })
       const method = (options.method ?? 'GET').toUpperCase()
@@ -58,11 +60,13 @@ export function createBrowserRequest(): RequestFacility {
           }
         }
       }
-      return startFetchTask<PlatformResponse>(options.timeout, async (signal) => {
+      const task = startFetchTask<PlatformResponse>(options.timeout, async (signal) => {
         const res = await fetch(url, { method, headers, body, signal, credentials: 'omit' })
         const text = await res.text()
         return { statusCode: res.status, data: parseBody(text, options.dataType), header: readHeaders(res.headers) }
       })
+      trackLoad(task.promise)
+      return task
     },
   }
 }

@@ -1,4 +1,5 @@
 import type { OsName, SystemFacility, SystemInfo } from '../system'
+import { afterLoadSettles, afterNextPaint } from './load-activity'
 
 function detectOs(ua: string): { osName: OsName; osVersion: string } {
   let m = /Android\s([\d.]+)/.exec(ua)
@@ -92,17 +93,8 @@ export function createBrowserSystem(): SystemFacility {
     setTitle(title) {
       document.title = title
     },
-    afterNextPaint(callback) {
-      // A task queued from a frame callback runs after that frame's paint.
-      let timer: ReturnType<typeof setTimeout> | undefined
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(callback, 0)
-      })
-      return () => {
-        cancelAnimationFrame(frame)
-        clearTimeout(timer)
-      }
-    },
+    afterNextPaint,
+    afterLoadSettles,
     onKeyboardHeightChange(listener) {
       const vv = window.visualViewport
       if (!vv) return () => undefined

@@ -123,6 +123,8 @@ export function createFakeRequest(): FakeRequest {
     sent: [],
     unmatched: { status: 404, body: {} },
     addInterceptor: interceptors.add,
+    // The in-memory platform has no loading to settle.
+    trackCall: () => undefined,
     on: script.on,
     once: script.once,
     sentTo: (path, method) => fake.sent.filter((s) => s.path === path && (!method || s.method === method.toUpperCase())),

@@ -52,6 +52,10 @@ export function createFakeSystem(): FakeSystem {
       const t = setTimeout(callback, 0)
       return () => clearTimeout(t)
     },
+    afterLoadSettles(callback) {
+      const t = setTimeout(callback, 0)
+      return () => clearTimeout(t)
+    },
     setKeyboardHeight(height) {
       for (const l of [...s.keyboardListeners]) l(height)
     },

@@ -54,6 +54,42 @@ test.describe('without an earlier location consent', () => {
   })
 })
 
+const POPULAR = '/artisan-api/region/stationmaster/plan/getPopularRegion'
+
+/** How far the letter's header stands below the top of the district list's scroller (0: at the top). */
+async function headerOffset(page: Page, letter: string) {
+  const scroller = (await page.getByTestId('scroller').boundingBox())!
+  const header = (await page.getByTestId('section-letter').filter({ hasText: new RegExp(`^${letter}$`) }).boundingBox())!
+  return Math.round(header.y - scroller.y)
+}
+
+test('district page: a popular block that arrives late pushes the list down, and a letter still brings its header to the top', async ({ page, request }) => {
+  await setFault(request, { path: POPULAR, delayMs: 1500 })
+  await page.goto('/pages/location-select/index')
+  await expect(page.getByTestId('row').first()).toBeVisible()
+  const before = (await page.getByTestId('section-letter').first().boundingBox())!.y
+  await expect(page.getByTestId('chip').first()).toBeVisible()
+  // The list moved down below the block that came in.
+  await expect.poll(async () => (await page.getByTestId('section-letter').first().boundingBox())!.y).toBeGreaterThan(before + 40)
+
+  const input = page.getByTestId('search').locator('input')
+  await input.fill('阳')
+  await input.fill('')
+  await page.getByTestId('index-letter').filter({ hasText: /^L$/ }).click()
+  await expect.poll(() => headerOffset(page, 'L')).toBe(0)
+  await page.getByTestId('index-letter').filter({ hasText: /^Z$/ }).click()
+  await expect.poll(() => headerOffset(page, 'Z')).toBe(0)
+})
+
+test('fault: the popular names failing leave no block, and a letter brings its header to the top', async ({ page, request }) => {
+  await setFault(request, { path: POPULAR, status: 500 })
+  await page.goto('/pages/location-select/index')
+  await expect(page.getByTestId('row').first()).toBeVisible()
+  await page.getByTestId('index-letter').filter({ hasText: /^S$/ }).click()
+  await expect.poll(() => headerOffset(page, 'S')).toBe(0)
+  await expect(page.getByTestId('popular')).toHaveCount(0)
+})
+
 /** Place search needs the build with the demo back-end's map key, which the suite makes before it starts. */
 async function expectDemoMapKey(request: APIRequestContext) {
   // A page's shell names the entry directly (the home's index.html leaves it to its boot script).

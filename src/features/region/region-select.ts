@@ -38,6 +38,8 @@ export interface RegionList {
 
 interface RegionSearchIndex {
   names: readonly string[]
+  /** For each UTF-16 unit of the names: the rows whose name holds it, in plan order. */
+  rowsWithUnit: ReadonlyMap<number, Int32Array>
   /** Each row's place among the sorted letters. */
   letterRank: Int32Array
   letters: readonly string[]
@@ -64,6 +66,19 @@ function listOfHits(index: RegionSearchIndex, hitsByRank: readonly (readonly num
   return { groups, items, letterAt }
 }
 
+function unitPostings(names: readonly string[]): Map<number, Int32Array> {
+  const lists = new Map<number, number[]>()
+  names.forEach((name, i) => {
+    for (let u = 0; u < name.length; u++) {
+      const unit = name.charCodeAt(u)
+      const list = lists.get(unit)
+      if (!list) lists.set(unit, [i])
+      else if (list[list.length - 1] !== i) list.push(i)
+    }
+  })
+  return new Map([...lists].map(([unit, list]) => [unit, Int32Array.from(list)]))
+}
+
 /** Built once per plan: the names to search, each row's letter and the lines of the whole list. */
 function searchIndexOf(rows: readonly RegionPlanRow[]): RegionSearchIndex {
   const known = searchIndexes.get(rows)
@@ -71,8 +86,10 @@ function searchIndexOf(rows: readonly RegionPlanRow[]): RegionSearchIndex {
   const letters = [...new Set(rows.map((r) => r.pinyinInitial))].sort()
   const rankOf = new Map(letters.map((letter, rank) => [letter, rank]))
   const letterRank = Int32Array.from(rows, (r) => rankOf.get(r.pinyinInitial)!)
+  const names = rows.map((r) => r.regionName)
   const index: RegionSearchIndex = {
-    names: rows.map((r) => r.regionName),
+    names,
+    rowsWithUnit: unitPostings(names),
     letterRank,
     letters,
     letterItems: letters.map((letter) => ({ kind: 'letter', key: `letter:${letter}`, letter })),
@@ -88,8 +105,8 @@ function searchIndexOf(rows: readonly RegionPlanRow[]): RegionSearchIndex {
 
 /**
  * The district list of the rows whose district name contains the trimmed keyword (all rows for an
- * empty one), grouped as `groupRegionRows` does. A keystroke scans the names once and builds only
- * the hits' lines; the whole list is built once per plan.
+ * empty one), grouped as `groupRegionRows` does. A keystroke checks only the names that hold the
+ * keyword's rarest character and builds only the hits' lines; the whole list is built once per plan.
  */
 export function regionListFor(rows: readonly RegionPlanRow[], keyword: string): RegionList {
   const index = searchIndexOf(rows)
@@ -97,7 +114,15 @@ export function regionListFor(rows: readonly RegionPlanRow[], keyword: string): 
   if (!k) return index.full
   const hitsByRank = index.letters.map((): number[] => [])
   const { names, letterRank } = index
-  for (let i = 0; i < names.length; i++) if (names[i].includes(k)) hitsByRank[letterRank[i]].push(i)
+  // A name that contains the keyword holds each of its units: only the rows holding its rarest
+  // unit are checked, in plan order (a few hundred at most instead of every name).
+  let candidates: Int32Array | undefined
+  for (let u = 0; u < k.length; u++) {
+    const list = index.rowsWithUnit.get(k.charCodeAt(u))
+    if (!list) return listOfHits(index, hitsByRank, rows)
+    if (!candidates || list.length < candidates.length) candidates = list
+  }
+  for (const i of candidates!) if (k.length === 1 || names[i].includes(k)) hitsByRank[letterRank[i]].push(i)
   return listOfHits(index, hitsByRank, rows)
 }
 

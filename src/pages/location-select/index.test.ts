@@ -48,16 +48,13 @@ beforeEach(() => {
   getFake().storage.set('location_auth_confirmed', true)
   getFake().request.on('GET', POPULAR, fakeReply.ok([{ districtName: '鼓楼区' }, { districtName: '' }, { districtName: '武侯区' }]))
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  // Nothing lays out here: the list's scroller is a phone's window, each row as tall as it is drawn.
+  // Nothing lays out here: the list's scroller is a phone's window; lines keep their estimated heights.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === 'scroller' ? 700 : 0
   })
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 390)
   vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === 'scroller' ? 10_000_000 : 0
-  })
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('location-select__item') ? 48 : 0
   })
 })
 afterEach(() => {

@@ -30,7 +30,7 @@ const TABS = [
   { name: 'cart', page: 'src/pages/shopping-cart/index.vue', chunk: 'tab-cart' },
   { name: 'me', page: 'src/pages/user/index.vue', chunk: 'tab-me' },
 ]
-const TAB_BUDGET = { js: 105 * KIB, css: 15 * KIB, jsFiles: 4, cssFiles: 2 }
+const TAB_BUDGET = { js: 110 * KIB, css: 15 * KIB, jsFiles: 4, cssFiles: 2 }
 /** Tabs whose first screen also runs the chat store (unread counts): a JS budget of their own. */
 const TAB_JS_BUDGETS = { messages: 125 * KIB, me: 125 * KIB }
 /** Modules a tab's first screen imports at once with import() (none while they sit in the entry or the tab chunk). */

@@ -1,4 +1,4 @@
-import type { RouteRecordRaw } from 'vue-router'
+import { createRouterMatcher, START_LOCATION, type RouteRecordRaw } from 'vue-router'
 import { defineComponent, h, type Component } from 'vue'
 import { ENTRY_PAGE_PATH, PAGE_LIST, type PageListEntry } from '@/config/pages'
 import type { PageDefinition } from '@/platform'
@@ -76,15 +76,23 @@ export const ROUTE_TABLE: RouteRecordRaw[] = PAGE_LIST.map((entry) => ({
 }))
 
 /**
- * The page definitions the page stack opens pages with, one per route of the table. The stack
- * owns the browser history and finds pages by their path (vue-router alone would re-create pages
- * on back), so no router instance is made: its code stays out of the entry.
+ * vue-router's matcher holds the table and resolves a page's address to its record; the page
+ * stack (src/platform) owns the browser history, since vue-router's own history would re-create
+ * pages on back. Only the matcher is used, so the rest of the router stays out of the entry.
  */
+export const routeMatcher = createRouterMatcher(ROUTE_TABLE, {})
+
+/** The route record of a page address ("/pages/…", query or hash ignored), or null. */
+export function matchRoute(address: string) {
+  const path = address.split(/[?#]/)[0]
+  return routeMatcher.resolve({ path }, START_LOCATION).matched[0] ?? null
+}
+
 export function pageDefinitions(): PageDefinition[] {
-  return PAGE_LIST.map((entry, i) => ({
+  return PAGE_LIST.map((entry) => ({
     path: entry.path,
     title: titleOf(entry),
     isTab: entry.tabIndex !== undefined,
-    load: ROUTE_TABLE[i].component as () => Promise<Component>,
+    load: matchRoute('/' + entry.path)!.components!.default as () => Promise<Component>,
   }))
 }

@@ -11,8 +11,8 @@
  */
 import { createHash } from 'node:crypto'
 import { minifySync, type Plugin } from 'vite'
-import { bootScriptSource } from './boot-after-paint'
-import { TAB_PAGE_PATHS } from '../config/pages'
+import { bootScriptSource } from './boot-after-paint.ts'
+import { TAB_PAGE_PATHS } from '../config/pages.ts'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
 const RENDER_MODULE = '/src/first-screen/render-home.ts'

@@ -95,6 +95,8 @@ test('paged to the end, the feed keeps a window of cards; a failed page retries;
   await card.click()
   await expect(page).toHaveURL(/pages\/product\/detail/)
   await expect(page.locator('.product-detail').first()).toBeVisible()
+  // The home lies hidden under the product for a while: its lines' size reports come and go.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 400)))))
   await page.goBack()
   await expect(card).toBeInViewport()
   expect(Math.abs((await scroller(page).evaluate((el) => el.scrollTop)) - top)).toBeLessThanOrEqual(2)

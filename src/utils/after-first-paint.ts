@@ -1,5 +1,5 @@
-import { watch } from 'vue'
 import { navigation, system } from '@/platform'
+import { firstPagePainted } from '@/platform/first-page-painted'
 
 /*
  * The first page has been put on the stack and the frame that shows it has been painted (the
@@ -14,18 +14,7 @@ export function afterFirstPaint(): Promise<void> {
   const view = navigation.view
   let promise = painted.get(view)
   if (!promise) {
-    promise = new Promise<void>((resolve) => {
-      const paint = () => void system.afterNextPaint(resolve)
-      if (view.ready) return paint()
-      const stop = watch(
-        () => view.ready,
-        (ready) => {
-          if (!ready) return
-          stop()
-          paint()
-        },
-      )
-    })
+    promise = firstPagePainted(navigation, system)
     painted.set(view, promise)
   }
   return promise

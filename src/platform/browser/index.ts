@@ -1,7 +1,5 @@
-import { watch } from 'vue'
 import type { Platform } from '../index'
-import type { NavigationFacility } from '../navigation'
-import type { SystemFacility } from '../system'
+import { firstPagePainted } from '../first-page-painted'
 import { createEventBus } from '../events'
 import { createTabBar } from '../tabbar-core'
 import { createBrowserStorage } from './storage'
@@ -40,7 +38,8 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const navigation = createBrowserNavigation()
   const system = createBrowserSystem()
-  const painted = afterFirstPagePainted(navigation, system)
+  const firstPaint = firstPagePainted(navigation, system)
+  const painted = (run: () => void) => void firstPaint.then(run)
   const media = lazyMedia(painted)
   const lifecycle = createBrowserLifecycle(navigation)
   return {
@@ -84,25 +83,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
  * picks or previews a picture, and by the first tap that does they are here (a picker opened a
  * moment later still runs within the tap's activation).
  */
-/** Runs `run` once the first page is on the stack and a frame showing it has been painted. */
-function afterFirstPagePainted(navigation: NavigationFacility, system: SystemFacility): (run: () => void) => void {
-  const waiting: Array<() => void> = []
-  let done = false
-  const stop = watch(
-    () => navigation.view.ready,
-    (ready) => {
-      if (!ready) return
-      queueMicrotask(() => stop())
-      system.afterNextPaint(() => {
-        done = true
-        for (const run of waiting.splice(0)) run()
-      })
-    },
-    { immediate: true },
-  )
-  return (run) => (done ? run() : void waiting.push(run))
-}
-
 function lazyMedia(whenPainted: (run: () => void) => void): MediaFacility {
   let media: MediaFacility | null = null
   let flight: Promise<MediaFacility> | null = null

@@ -18,11 +18,12 @@
 //   CPU_RATE     CPU slow-down (default 4)
 //   CHROMIUM_PATH the browser (default: chromium on the PATH)
 //   TRACE_OUT    a file to write the last round's trace to (opens in DevTools' Performance panel)
-import { execFileSync, spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { existsSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { CLOSED_NETWORK_FLAGS } from './chromium-flags.mjs'
+import { chromiumPath, startDemoServer } from './demo-server.mjs'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const PORT = Number(process.env.BENCH_PORT ?? 9131)
@@ -45,10 +46,6 @@ const SEQUENCE = [
   { label: 'clear (from "区")', value: '' },
 ]
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
 
 async function startServer() {
   // Another server on the port would be measured instead of this build.
@@ -57,23 +54,7 @@ async function startServer() {
     () => false,
   )
   if (taken) throw new Error(`${ORIGIN} already answers: pick another BENCH_PORT`)
-  const server = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'mock-server', 'src', 'server.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', MOCK_DIST_DIR: DIST },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the demo back-end exited (${server.exitCode})`)
-    try {
-      if ((await fetch(`${ORIGIN}/__mock/health`)).ok) return server
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  server.kill()
-  throw new Error(`the demo back-end did not answer on ${ORIGIN}`)
+  return startDemoServer({ port: PORT, dist: DIST })
 }
 
 const median = (xs) => {

@@ -15,13 +15,13 @@
 //   LIGHTHOUSE_PAGES comma-separated page names to run (default: all)
 //   CHROME_PATH      the browser (default /usr/bin/chromium)
 //   MOCK_DIST_DIR    another build to serve (a before/after comparison)
-import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
 import WebSocket from 'ws'
 import { CLOSED_NETWORK_FLAGS } from './chromium-flags.mjs'
+import { startDemoServer } from './demo-server.mjs'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 9480)
@@ -66,26 +66,6 @@ if (!existsSync(join(DIST, 'index.html'))) {
 const only = process.env.LIGHTHOUSE_PAGES?.split(',').map((s) => s.trim())
 const pages = only ? PAGES.filter((p) => only.includes(p.name)) : PAGES
 
-async function startServer() {
-  const server = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'mock-server', 'src', 'server.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', MOCK_DIST_DIR: DIST },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the demo back-end exited (${server.exitCode})`)
-    try {
-      const res = await fetch(`${ORIGIN}/__mock/health`)
-      if (res.ok) return server
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  server.kill()
-  throw new Error(`the demo back-end did not answer on ${ORIGIN}`)
-}
 
 /** The app's storage as a fresh install (plus `entries`) and an empty HTTP cache, through a tab of the app's origin. */
 async function prepareStorage(chromePort, entries) {
@@ -138,7 +118,7 @@ async function sessionEntries() {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-const server = await startServer()
+const server = await startDemoServer({ port: PORT, dist: DIST, stdout: 'pipe' })
 const chrome = await launch({
   chromePath: CHROME_PATH,
   chromeFlags: ['--headless=new', '--no-sandbox', ...CLOSED_NETWORK_FLAGS],

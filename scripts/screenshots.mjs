@@ -8,11 +8,11 @@
 //   MOCK_DIST_DIR    the build to serve (default dist)
 //   CHROMIUM_PATH    the browser (default: chromium on the PATH)
 //   ONLY             a substring: only routes whose path contains it
-import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { CLOSED_NETWORK_FLAGS } from './chromium-flags.mjs'
+import { chromiumPath, startDemoServer } from './demo-server.mjs'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const PORT = Number(process.env.SCREENSHOT_PORT ?? 9490)
@@ -49,30 +49,7 @@ function pagePaths() {
   return [...text.matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1])
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
 
-async function startServer() {
-  const server = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'mock-server', 'src', 'server.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', MOCK_DIST_DIR: DIST },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the demo back-end exited (${server.exitCode})`)
-    try {
-      if ((await fetch(`${ORIGIN}/__mock/health`)).ok) return server
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  server.kill()
-  throw new Error(`the demo back-end did not answer on ${ORIGIN}`)
-}
 
 async function session() {
   const res = await fetch(`${ORIGIN}/__mock/user/session`, {
@@ -89,7 +66,7 @@ if (!existsSync(join(ROOT, DIST, 'index.html'))) {
   process.exit(1)
 }
 
-const server = await startServer()
+const server = await startDemoServer({ port: PORT, dist: DIST })
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CLOSED_NETWORK_FLAGS] })
 mkdirSync(OUT, { recursive: true })
 let failed = 0

@@ -12,7 +12,7 @@ import { requestInterceptorPlugin } from './http/interceptor'
 import { setPagingListDefaults } from './components/paging-list-config'
 import { installStoreBridges } from './store/session-bridge-impl'
 import { installRouteGuard } from './utils/navigation'
-import { afterFirstPaint } from './utils/after-first-paint'
+import { afterFirstContent, afterFirstPaint } from './utils/after-first-paint'
 import { useAppStore } from './store/app'
 import { isPrivacyAgreed } from './features/consent/consent-state'
 
@@ -43,9 +43,9 @@ void afterFirstPaint().then(() => releaseStaticFirstScreen())
 void navigation
   .boot()
   .then(() => lifecycle.start())
-  // The plan is large: fetched after the first page has painted, before a page needs it; a
+  // The plan is large: fetched once the first page's content is in, before a page needs it; a
   // failure waits for the first page that does.
-  .then(() => afterFirstPaint())
+  .then(() => afterFirstContent())
   .then(() => import('./router/location-pages'))
   .then((m) => m.loadRegionPlan())
   .catch(() => undefined)

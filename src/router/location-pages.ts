@@ -1,14 +1,8 @@
 import type { PageModule } from './side-pages'
-import { loadRegionPlan as loadPlan } from '@/features/region/region-plan'
-import { afterFirstContent } from '@/utils/after-first-paint'
+import { loadRegionPlan } from '@/features/region/region-plan'
 
-/**
- * The start-up prefetch of the region plan (it loads this chunk for it). The plan is large: it
- * waits until the first page's content is in. A page that needs it meanwhile loads it at once.
- */
-export function loadRegionPlan(): ReturnType<typeof loadPlan> {
-  return afterFirstContent().then(loadPlan)
-}
+// The region plan's prefetch loads this chunk too.
+export { loadRegionPlan }
 
 /** The location and address pages (whole folders). */
 export const pages = import.meta.glob<PageModule>([
@@ -19,7 +13,7 @@ export const pages = import.meta.glob<PageModule>([
 ])
 
 export const pageData = {
-  'pages/location-select/index': loadPlan,
-  'pages/user/address/edit/index': loadPlan,
-  'pages/user/address/choose-address/index': loadPlan,
+  'pages/location-select/index': loadRegionPlan,
+  'pages/user/address/edit/index': loadRegionPlan,
+  'pages/user/address/choose-address/index': loadRegionPlan,
 }

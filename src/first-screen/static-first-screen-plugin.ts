@@ -104,7 +104,7 @@ export function bootFromHtml(html: string, pictures: string[], bootFile: (source
 }
 
 /** The shell's tab bar room: the demo back-end leaves it out for pages that are not tabs. */
-export const SHELL_TAB_BAR = '<div class="orvl-first-screen__tabbar"></div>'
+const SHELL_TAB_BAR = '<div class="orvl-first-screen__tabbar"></div>'
 const NEUTRAL_SHELL = `<div class="orvl-first-screen__page"></div>${SHELL_TAB_BAR}`
 
 export function staticFirstScreen(): Plugin & { inlineStyleHashes(): string[] } {

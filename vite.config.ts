@@ -96,8 +96,9 @@ function contentSecurityPolicy(styleHashes: () => string[]): Plugin {
  */
 const TAB_FIRST_SCREENS: Record<string, RegExp[]> = {
   'tab-home': [
-    // The feed's window (and its library) is fetched only once the feed grows long.
-    /[\\/]src[\\/]pages[\\/]index[\\/](?!components[\\/]home-feed-window\.vue)/,
+    // The feed's window (and its library) is fetched only once the feed grows long; the banner's
+    // carousel (and the toolkit's swipe) once the first content is in.
+    /[\\/]src[\\/]pages[\\/]index[\\/](?!components[\\/]home-(?:feed-window|swipe)\.vue)/,
     /[\\/]src[\\/]components[\\/]top-search-bar\.vue/,
     /[\\/]src[\\/]features[\\/]catalog[\\/]home-config\.ts/,
   ],

@@ -5,8 +5,9 @@ import type { PageDefinition } from '@/platform'
 import { pageFileKey } from './page-file'
 
 // Every page file is its own lazy chunk; the file path equals the route. The location and address,
-// service, shop and product, order, activity and loyalty pages are listed in a side chunk (./side-pages),
-// which keeps their loaders, each with the list of files it preloads, out of the first chunk.
+// service, shop and product, order, activity and loyalty pages, and the me tab's account pages, are
+// listed in a side chunk (./side-pages), which keeps their loaders, each with the list of files it
+// preloads, out of the first chunk. The tabs and the pages the home opens stay here.
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '!../pages/**/components/**',
@@ -28,6 +29,10 @@ const pageModules = import.meta.glob<{ default: Component }>([
   '!../pages/user/points-mall/**',
   '!../pages/user/demand/**',
   '!../pages/order/**',
+  '!../pages/user/*/**',
+  '!../pages/forgot-password/**',
+  '!../pages/protocol/**',
+  '!../pages/i18n/**',
 ])
 
 /** The page files the first chunk's list holds (the rest are in the side lists). */

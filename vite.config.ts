@@ -56,6 +56,19 @@ function i18nWithoutVueNamespace(): Plugin {
   }
 }
 
+/** The toolkit's Chinese catalogue, cut to the components this app uses (src/locale/vant-zh-cn.ts). */
+function vantTextsInUse(): Plugin {
+  const file = fileURLToPath(new URL('./src/locale/vant-zh-cn.ts', import.meta.url))
+  return {
+    name: 'orvl-vant-texts-in-use',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './lang/zh-CN.mjs' && importer && /[\\/]vant[\\/]es[\\/]locale[\\/]index\.mjs$/.test(importer.split('?')[0])) return file
+      return null
+    },
+  }
+}
+
 // Build settings are read from the environment (and .env files) under these prefixes.
 const envPrefix = ['VITE_', 'SERVER_BASEURL', 'TENCENT_MAP_WS_KEY', 'MAP_WS_BASEURL', 'DIAGNOSTICS_PANEL_ENABLED', 'APP_', 'PAYMENT_SANDBOX_URL', 'PROTOCOL_DOCUMENT_ORIGINS', 'ARTISAN_AVATAR_PLACEHOLDER_URL']
 
@@ -154,6 +167,7 @@ export default defineConfig({
   plugins: [
     iconFontAsFile(),
     i18nWithoutVueNamespace(),
+    vantTextsInUse(),
     // Scope ids from path and source in every mode: the build-time render of the first screen
     // (a dev-mode loader) must give the markup the ids of the built stylesheets.
     vue({ features: { componentIdGenerator: 'filepath-source' } }),

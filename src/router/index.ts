@@ -43,19 +43,8 @@ function titleOf(entry: PageListEntry): string | undefined {
   return entry.title && !entry.title.startsWith('%') ? entry.title : undefined
 }
 
-/**
- * Code a page loads lazily but draws its first screen with: fetched beside the page's own chunk
- * instead of one round trip after it.
- */
-const PAGE_COMPANIONS: Readonly<Record<string, () => Promise<unknown>>> = {
-  'pages/index/index': () => import('@/components/paging-list.vue'),
-}
-
 function loaderFor(entry: PageListEntry): () => Promise<Component> {
   const mod = pageModules[pageFileKey(entry.path)]
-  const companion = PAGE_COMPANIONS[entry.path]
-  // A failed companion is the page's own affair: its async component shows or retries it.
-  if (mod && companion) return () => (void companion().catch(() => undefined), mod().then((m) => m.default))
   if (mod) return () => mod().then((m) => m.default)
   // A page of a side chunk, else a page still to be written, which shows its title only.
   const placeholder = () =>

@@ -7,7 +7,7 @@ import { pageFileKey } from './page-file'
 // Every page file is its own lazy chunk; the file path equals the route. The location and address,
 // service, shop and product, order, activity and loyalty pages, and the me tab's account pages, are
 // listed in a side chunk (./side-pages), which keeps their loaders, each with the list of files it
-// preloads, out of the first chunk. The tabs and the pages the home opens stay here.
+// preloads, out of the first chunk. The tabs, the login and the search and category pages stay here.
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '!../pages/**/components/**',
@@ -33,6 +33,8 @@ const pageModules = import.meta.glob<{ default: Component }>([
   '!../pages/forgot-password/**',
   '!../pages/protocol/**',
   '!../pages/i18n/**',
+  '!../pages/scan/**',
+  '!../pages/message/chat/**',
 ])
 
 /** The page files the first chunk's list holds (the rest are in the side lists). */

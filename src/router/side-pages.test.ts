@@ -25,6 +25,7 @@ it.each([
   '/pages/activity/clearance/index',
   '/pages/user/setting/index',
   '/pages/protocol/index',
+  '/pages/message/chat/index',
 ])('the route table reaches %s through its side chunk', async (path) => {
   const route = ROUTE_TABLE.find((r) => r.path === path)!
   const component = await (route.component as () => Promise<{ name?: string; __name?: string }>)()

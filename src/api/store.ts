@@ -3,13 +3,8 @@ import { withPagingDefaults } from './paging'
 
 type Id = string | number
 
-// Products, favorites and browsing history
+// Products (favorites and browsing history: ./favorite)
 export const previewProductMarketing = <T = unknown>(data: object) => requestPost<T>('/store-api/product/marketing/preview', data, undefined, undefined, { hideErrorToast: true })
-export const clearBrowseHistory = <T = unknown>() => requestPost<T>('/store-api/productFavorite/browse/clear')
-export const pageBrowseHistory = <T = unknown>(data: object = {}) => requestPost<T>('/store-api/productFavorite/browse/page', withPagingDefaults(data))
-export const deleteFavorites = <T = unknown>(data: unknown) => requestPost<T>('/store-api/productFavorite/favorite/delete', data)
-export const pageFavorites = <T = unknown>(data: object = {}) => requestPost<T>('/store-api/productFavorite/favorite/page', withPagingDefaults(data))
-export const toggleProductFavorite = <T = unknown>(data: object) => requestPost<T>('/store-api/productFavorite/toggleFavorite', data)
 
 // Shops and categories
 export const listBanners = <T = unknown>(query: object) => requestGet<T>('/store-api/shop/banner/listForApp', query)

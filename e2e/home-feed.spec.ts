@@ -99,6 +99,7 @@ test('paged to the end, the feed keeps a window of cards; a failed page retries;
   await expect(card).toBeInViewport()
   expect(await cards(page).count()).toBeLessThanOrEqual(24)
   const top = await scroller(page).evaluate((el) => el.scrollTop)
+  await expect(page.getByTestId('channel-bar')).toHaveClass(/home-page__channels--stuck/)
   await card.click()
   await expect(page).toHaveURL(/pages\/product\/detail/)
   await expect(page.locator('.product-detail').first()).toBeVisible()
@@ -109,5 +110,7 @@ test('paged to the end, the feed keeps a window of cards; a failed page retries;
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 400)))))
   await page.goBack()
   await expect(card).toBeInViewport()
+  // The channel bar still stands over the cards with its own background.
+  await expect(page.getByTestId('channel-bar')).toHaveClass(/home-page__channels--stuck/)
   expect(Math.abs((await scroller(page).evaluate((el) => el.scrollTop)) - top)).toBeLessThanOrEqual(2)
 })

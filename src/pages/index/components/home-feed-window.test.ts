@@ -3,14 +3,10 @@ import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getFake } from '@/platform/fake'
 import { blankPage, mountPageStack, settle } from '@/test/page-stack'
+import { installFakeLayout, shown, type FakeLayout, type FakeScroller } from '@/test/hidden-layout'
 import HomeFeedWindow from './home-feed-window.vue'
 
-/*
- * The feed window on a page of the real page stack, over a layout faked the way Chromium lays it out:
- * a scroller inside a page the stack hides (display: none) has no box, reads 0 and cannot scroll,
- * and shows again at the place it had, without a scroll event. Resize reports come when the test
- * says, as the browser gives them after its layout.
- */
+/* The feed window on a page of the real page stack, over a layout faked the way Chromium lays it out. */
 
 const VIEW_PX = 800
 const LINE_PX = 300
@@ -18,63 +14,8 @@ const GOODS = 100 // 50 lines of two cards
 const HOME = 'pages/index/index'
 const PRODUCT = 'pages/product/detail'
 
-const shown = (el: Element) => !el.closest('main[style*="display: none"]')
-
-/** The scroller's own place, as the browser keeps it while it is hidden. */
-let place = 0
-let scroller: HTMLElement | null = null
-
-function fakeScroller(el: HTMLElement): void {
-  scroller = el
-  const max = () => GOODS / 2 * LINE_PX - VIEW_PX
-  Object.defineProperties(el, {
-    clientHeight: { get: () => (shown(el) ? VIEW_PX : 0) },
-    clientWidth: { get: () => (shown(el) ? 390 : 0) },
-    scrollHeight: { get: () => (shown(el) ? GOODS / 2 * LINE_PX : 0) },
-    scrollTop: {
-      get: () => (shown(el) ? place : 0),
-      set: (y: number) => {
-        if (!shown(el)) return
-        const next = Math.max(0, Math.min(max(), Math.round(y)))
-        if (next === place) return
-        place = next
-        // The browser reports a scroll in its next frame.
-        setTimeout(() => el.dispatchEvent(new Event('scroll')), 0)
-      },
-    },
-  })
-  el.scrollTo = ((opts: ScrollToOptions) => {
-    el.scrollTop = opts.top ?? place
-  }) as typeof el.scrollTo
-}
-
-/** Every resize observer made, so the test can give the reports the browser would after a layout. */
-const observers = new Set<{ cb: ResizeObserverCallback; targets: Set<Element>; self: ResizeObserver }>()
-class FakeResizeObserver {
-  private readonly rec
-  constructor(cb: ResizeObserverCallback) {
-    this.rec = { cb, targets: new Set<Element>(), self: this as unknown as ResizeObserver }
-    observers.add(this.rec)
-  }
-  observe(el: Element) {
-    this.rec.targets.add(el)
-  }
-  unobserve(el: Element) {
-    this.rec.targets.delete(el)
-  }
-  disconnect() {
-    this.rec.targets.clear()
-  }
-}
-function layOut(): void {
-  for (const o of [...observers]) {
-    const entries = [...o.targets].map((target) => {
-      const size = !shown(target) ? 0 : target === scroller ? VIEW_PX : LINE_PX
-      return { target, borderBoxSize: [{ blockSize: size, inlineSize: 390 }], contentRect: { width: 390, height: size } } as unknown as ResizeObserverEntry
-    })
-    if (entries.length) o.cb(entries, o.self)
-  }
-}
+let layout: FakeLayout
+let scroller: FakeScroller | null = null
 
 /** The home as a page of the stack: its scroller and, once asked, the window in it. */
 const windowOn = ref(false)
@@ -82,7 +23,7 @@ const HomeStandIn = defineComponent({
   setup() {
     const box = ref<HTMLElement>()
     const rows = Array.from({ length: GOODS }, (_, i) => ({ id: `g${i}` }))
-    onMounted(() => fakeScroller(box.value!))
+    onMounted(() => (scroller = layout.scroller(box.value!, VIEW_PX, () => (GOODS / 2) * LINE_PX)))
     return () =>
       h('div', { ref: box, class: 'home-page__scroll' }, [
         windowOn.value
@@ -108,29 +49,15 @@ function linesInView(at: number): number[] {
 }
 
 async function scrollTo(y: number): Promise<void> {
-  scroller!.scrollTop = y
-  await vi.advanceTimersByTimeAsync(0)
+  await scroller!.scrollTo(y)
   await nextTick()
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
-  // Lines and the window's box lay out only while their page is shown.
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return shown(this) && this.classList.contains('home-feed-window__line') ? LINE_PX : 0
-  })
-  vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
-    return (shown(this) ? [new DOMRect(0, 0, 390, 1)] : []) as unknown as DOMRectList
-  })
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    // The grid begins at the scroller's top, wherever it is scrolled.
-    return new DOMRect(0, this.classList.contains('home-feed-window') && scroller ? -scroller.scrollTop : 0, 390, 0)
-  })
-  place = 0
+  layout = installFakeLayout((el) => (el.classList.contains('home-feed-window__line') ? LINE_PX : 0))
   scroller = null
   windowOn.value = false
-  observers.clear()
 })
 
 afterEach(() => {
@@ -154,7 +81,7 @@ async function mountHome(): Promise<void> {
 async function startWindow(): Promise<void> {
   windowOn.value = true
   await nextTick()
-  layOut()
+  layout.layOut()
   await vi.advanceTimersByTimeAsync(0)
   await nextTick()
 }
@@ -166,8 +93,8 @@ async function startWindow(): Promise<void> {
 async function openProductAndBack({ whileHidden = () => undefined, reports = true }: { whileHidden?: () => void; reports?: boolean } = {}): Promise<void> {
   await getFake().navigation.navigateTo({ url: `/${PRODUCT}?id=g41` })
   await settle()
-  expect(shown(scroller!)).toBe(false)
-  if (reports) layOut()
+  expect(shown(scroller!.el)).toBe(false)
+  if (reports) layout.layOut()
   whileHidden()
   // The library's end-of-scroll report, 150 ms after the last scroll, reads the hidden scroller.
   await vi.advanceTimersByTimeAsync(400)
@@ -175,8 +102,8 @@ async function openProductAndBack({ whileHidden = () => undefined, reports = tru
   await vi.advanceTimersByTimeAsync(100)
   await back
   await settle()
-  expect(shown(scroller!)).toBe(true)
-  if (reports) layOut()
+  expect(shown(scroller!.el)).toBe(true)
+  if (reports) layout.layOut()
   await flushPromises()
   await nextTick()
 }
@@ -184,9 +111,9 @@ async function openProductAndBack({ whileHidden = () => undefined, reports = tru
 describe('the home feed window under the page stack', () => {
   it('turning windowed far down the feed keeps the shopper where they are', async () => {
     await mountHome()
-    place = 6000
+    await scrollTo(6000)
     await startWindow()
-    expect(scroller!.scrollTop).toBe(6000)
+    expect(scroller!.el.scrollTop).toBe(6000)
     expect(drawnLines()).toEqual(expect.arrayContaining(linesInView(6000)))
   })
 
@@ -200,7 +127,7 @@ describe('the home feed window under the page stack', () => {
     expect(drawnLines()).toEqual(expect.arrayContaining(linesInView(6000)))
     // The tap comes before the scroll has been reported as ended.
     await openProductAndBack({ reports })
-    expect(scroller!.scrollTop).toBe(6000)
+    expect(scroller!.el.scrollTop).toBe(6000)
     expect(drawnLines()).toEqual(expect.arrayContaining(linesInView(6000)))
   })
 
@@ -212,7 +139,7 @@ describe('the home feed window under the page stack', () => {
     await openProductAndBack({
       whileHidden: () => {
         // Where the browser puts it back (a shorter feed, or its own restore), with no event to say so.
-        place = 2400
+        scroller!.place = 2400
       },
     })
     expect(drawnLines()).toEqual(expect.arrayContaining(linesInView(2400)))

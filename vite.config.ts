@@ -127,6 +127,14 @@ const TAB_FIRST_SCREENS: Record<string, RegExp[]> = {
   purchase: [/[\\/]src[\\/]features[\\/]cart[\\/]/, /[\\/]src[\\/]features[\\/]checkout[\\/]checkout-payload\.ts/, /[\\/]node_modules[\\/]vant[\\/]es[\\/]stepper[\\/]/],
   'tab-cart': [/[\\/]src[\\/]pages[\\/]shopping-cart[\\/]/],
   'tab-me': [/[\\/]src[\\/]pages[\\/]user[\\/](?:index\.vue|components[\\/](?!user-page-nav\.vue))/],
+  // What many pages draw with but no first screen does (the toolkit's icon, badge, button and
+  // swipe, and the small endpoint files of a few pages): one file beside a page, not a wave of
+  // sub-kilobyte chunks.
+  'page-parts': [
+    /[\\/]node_modules[\\/]vant[\\/]es[\\/](?:icon|badge|button|swipe|swipe-item)[\\/]/,
+    /[\\/]node_modules[\\/]vant[\\/]es[\\/]composables[\\/](?:use-route|on-popup-reopen)\.mjs/,
+    /[\\/]src[\\/]api[\\/](?:favorite|feedback|shop)\.ts/,
+  ],
 }
 const matchesAny = (patterns: RegExp[]) => (id: string) => patterns.some((re) => re.test(id))
 

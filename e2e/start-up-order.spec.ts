@@ -2,8 +2,8 @@ import { expect, setFault, test } from './support/mock'
 
 /*
  * Start-up work that draws nothing (the region plan, device registration, the chat store, the home's
- * code under a deep link, the home's banner carousel, the side pages' loaders) waits until the first page's replies and pictures are in: on a slow
- * network it would otherwise share the line with them.
+ * code under a deep link, the home's banner carousel, the side pages' loaders) waits until the first
+ * page's replies and pictures are in: on a slow network it would otherwise share the line with them.
  */
 
 const DETAIL = '/search-api/search/detail'

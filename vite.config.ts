@@ -134,6 +134,18 @@ const TAB_FIRST_SCREENS: Record<string, RegExp[]> = {
     /[\\/]node_modules[\\/]vant[\\/]es[\\/](?:icon|badge|button|swipe|swipe-item)[\\/]/,
     /[\\/]node_modules[\\/]vant[\\/]es[\\/]composables[\\/](?:use-route|on-popup-reopen)\.mjs/,
     /[\\/]src[\\/]api[\\/](?:favorite|feedback|shop)\.ts/,
+    // The toolkit's nav bar, cell and the sub-kilobyte helpers its components share (ids, refs,
+    // placeholders, scope ids, mounting), and the app's own small helpers of many pages: each
+    // was a file of its own, one round trip apiece on a deep link.
+    /[\\/]node_modules[\\/]vant[\\/]es[\\/](?:nav-bar|cell)[\\/]/,
+    /[\\/]node_modules[\\/]vant[\\/]es[\\/]composables[\\/]use-(?:id|refs|height|placeholder|scope-id|sync-prop-ref)\.mjs/,
+    /[\\/]node_modules[\\/]vant[\\/]es[\\/]utils[\\/]mount-component\.mjs/,
+    /[\\/]src[\\/]platform[\\/]page-scroll-hook\.ts/,
+    /[\\/]src[\\/]hooks[\\/]useSubmitLock\.ts/,
+    /[\\/]src[\\/]components[\\/]page-error\.vue/,
+    /[\\/]src[\\/]utils[\\/]page-params\.ts/,
+    /[\\/]src[\\/]api[\\/]address\.ts/,
+    /[\\/]src[\\/]features[\\/]evaluation[\\/]evaluation-date\.ts/,
   ],
 }
 const matchesAny = (patterns: RegExp[]) => (id: string) => patterns.some((re) => re.test(id))

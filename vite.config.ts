@@ -143,10 +143,22 @@ const TAB_FIRST_SCREENS: Record<string, RegExp[]> = {
     /[\\/]src[\\/]platform[\\/]page-scroll-hook\.ts/,
     /[\\/]src[\\/]hooks[\\/]useSubmitLock\.ts/,
     /[\\/]src[\\/]components[\\/]page-error\.vue/,
-    /[\\/]src[\\/]utils[\\/]page-params\.ts/,
+    /[\\/]src[\\/]utils[\\/](?:page-params|plain-failure)\.ts/,
     /[\\/]src[\\/]api[\\/]address\.ts/,
     /[\\/]src[\\/]features[\\/]evaluation[\\/]evaluation-date\.ts/,
   ],
+}
+/*
+ * The toolkit components several pages draw, each with its style wrapper (the import that brings
+ * its CSS): one file per component family instead of the component and its wrapper apart.
+ */
+const TOOLKIT_FAMILIES: Record<string, string[]> = {
+  'vant-popup': ['popup', 'overlay'],
+  'vant-tabs': ['tabs', 'tab', 'sticky'],
+  'vant-field': ['field', 'search'],
+}
+for (const [name, dirs] of Object.entries(TOOLKIT_FAMILIES)) {
+  TAB_FIRST_SCREENS[name] = [new RegExp(`[\\\\/]node_modules[\\\\/]vant[\\\\/]es[\\\\/](?:${dirs.join('|')})[\\\\/]`)]
 }
 const matchesAny = (patterns: RegExp[]) => (id: string) => patterns.some((re) => re.test(id))
 

@@ -84,6 +84,17 @@ export function pagePreloads(bundle: OutputBundle, root: string): Record<string,
   return pages
 }
 
+/**
+ * The toolkit's icon font, as a preload for the neutral shell's head: every page opened by address
+ * draws a nav bar arrow or a cell icon with it, and the browser only asks for it once the page's
+ * markup and styles are in, one round trip after everything else. index.html keeps to the home's
+ * own first screen.
+ */
+export function iconFontPreload(bundle: OutputBundle, base: string): string {
+  const font = Object.values(bundle).find((f) => f.type === 'asset' && /(?:^|\/)vant-icon-[\w-]+\.woff2$/.test(f.fileName))
+  return font ? `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${font.fileName}">` : ''
+}
+
 /** How long the app waits for the static screen's pictures and paint before it starts anyway. */
 const BOOT_MAX_WAIT_MS = 1000
 
@@ -168,6 +179,7 @@ export function staticFirstScreen(): Plugin & { inlineStyleHashes(): string[] } 
         .slice(0, start)
         .replace(/\s*<link rel="(?:modulepreload|stylesheet|preload)"[^>]*(?:tab-home-|as="image")[^>]*>/g, '')
         .replace(new RegExp(`\\s*<style id="${FIRST_SCREEN_ID}-style">[^<]*</style>`), '')
+        .replace('</head>', `  ${iconFontPreload(bundle, base)}\n  </head>`)
       this.emitFile({ type: 'asset', fileName: 'shell.html', source: head + shell + html.slice(end) })
       this.emitFile({ type: 'asset', fileName: PAGE_PRELOADS_FILE, source: JSON.stringify(pagePreloads(bundle, root)) })
       // The home: its first screen is painted before the app's code is fetched.

@@ -203,7 +203,7 @@ it('a search that matched nothing, cleared, shows the list from its start again 
   expect(lineEls().length).toBe(firstLines.length)
   for (const el of lineEls()) expect([el.getAttribute('data-index'), el.getAttribute('aria-hidden')]).toEqual(['-1', 'true'])
   expect((page().find('.location-select__window').element as HTMLElement).style.height).toBe('0px')
-  expect((page().find('[data-testid="index-bar"]').element as HTMLElement).style.height).toBe('0px')
+  expect(barEls().map((el) => el.textContent)).toEqual(firstLetters.map(() => ''))
 
   await input.setValue('')
   expect(rows().map((r) => r.text())).toEqual(firstTexts)

@@ -33,8 +33,12 @@ function firstCardInView(page: Page): Promise<string> {
   })
 }
 
-async function toBottom(page: Page): Promise<void> {
-  await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+/** Scrolls the home to its bottom; where it got to. */
+function toBottom(page: Page): Promise<number> {
+  return scroller(page).evaluate((el) => {
+    el.scrollTo({ top: el.scrollHeight })
+    return el.scrollTop
+  })
 }
 
 test.beforeEach(async ({ page }) => {
@@ -52,18 +56,21 @@ test('paged to the end, the feed keeps a window of cards; a failed page retries;
   let failedOnce = false
   for (let round = 0; round < 40 && (await held(page)) < names.length; round++) {
     const before = await held(page)
+    let bottom: number
     if (!failedOnce && before >= 40) {
       // The next page fails once: the list's retry line asks for it again and paging goes on.
       failedOnce = true
       await setFault(request, { path: SEARCH, status: 500, msg: '服务繁忙' })
-      await toBottom(page)
+      bottom = await toBottom(page)
       const retry = page.getByText('加载失败，点击重试')
       await expect(retry).toBeVisible()
       await retry.click()
     } else {
-      await toBottom(page)
+      bottom = await toBottom(page)
     }
     await expect.poll(() => held(page)).toBeGreaterThan(before)
+    // The next page (and the window taking over the grid once the feed is long) never sends the shopper back up.
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(bottom - 2)
   }
   expect(failedOnce).toBe(true)
   expect(await held(page)).toBe(names.length)
@@ -92,12 +99,18 @@ test('paged to the end, the feed keeps a window of cards; a failed page retries;
   await expect(card).toBeInViewport()
   expect(await cards(page).count()).toBeLessThanOrEqual(24)
   const top = await scroller(page).evaluate((el) => el.scrollTop)
+  await expect(page.getByTestId('channel-bar')).toHaveClass(/home-page__channels--stuck/)
   await card.click()
   await expect(page).toHaveURL(/pages\/product\/detail/)
   await expect(page.locator('.product-detail').first()).toBeVisible()
+  // A scroll report reaches the home's scroller once it is hidden, as the list's own end-of-scroll
+  // report does when the tap follows the scroll closely: hidden, the scroller reads 0.
+  await scroller(page).evaluate((el) => el.dispatchEvent(new Event('scroll')))
   // The home lies hidden under the product for a while: its lines' size reports come and go.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 400)))))
   await page.goBack()
   await expect(card).toBeInViewport()
+  // The channel bar still stands over the cards with its own background.
+  await expect(page.getByTestId('channel-bar')).toHaveClass(/home-page__channels--stuck/)
   expect(Math.abs((await scroller(page).evaluate((el) => el.scrollTop)) - top)).toBeLessThanOrEqual(2)
 })

@@ -56,6 +56,19 @@ function i18nWithoutVueNamespace(): Plugin {
   }
 }
 
+/** The toolkit's Chinese catalogue, cut to the components this app uses (src/locale/vant-zh-cn.ts). */
+function vantTextsInUse(): Plugin {
+  const file = fileURLToPath(new URL('./src/locale/vant-zh-cn.ts', import.meta.url))
+  return {
+    name: 'orvl-vant-texts-in-use',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './lang/zh-CN.mjs' && importer && /[\\/]vant[\\/]es[\\/]locale[\\/]index\.mjs$/.test(importer.split('?')[0])) return file
+      return null
+    },
+  }
+}
+
 // Build settings are read from the environment (and .env files) under these prefixes.
 const envPrefix = ['VITE_', 'SERVER_BASEURL', 'TENCENT_MAP_WS_KEY', 'MAP_WS_BASEURL', 'DIAGNOSTICS_PANEL_ENABLED', 'APP_', 'PAYMENT_SANDBOX_URL', 'PROTOCOL_DOCUMENT_ORIGINS', 'ARTISAN_AVATAR_PLACEHOLDER_URL']
 
@@ -96,8 +109,9 @@ function contentSecurityPolicy(styleHashes: () => string[]): Plugin {
  */
 const TAB_FIRST_SCREENS: Record<string, RegExp[]> = {
   'tab-home': [
-    // The feed's window (and its library) is fetched only once the feed grows long.
-    /[\\/]src[\\/]pages[\\/]index[\\/](?!components[\\/]home-feed-window\.vue)/,
+    // The feed's window (and its library) is fetched only once the feed grows long; the banner's
+    // carousel (and the toolkit's swipe) once the first content is in.
+    /[\\/]src[\\/]pages[\\/]index[\\/](?!components[\\/]home-(?:feed-window|swipe)\.vue)/,
     /[\\/]src[\\/]components[\\/]top-search-bar\.vue/,
     /[\\/]src[\\/]features[\\/]catalog[\\/]home-config\.ts/,
   ],
@@ -113,6 +127,14 @@ const TAB_FIRST_SCREENS: Record<string, RegExp[]> = {
   purchase: [/[\\/]src[\\/]features[\\/]cart[\\/]/, /[\\/]src[\\/]features[\\/]checkout[\\/]checkout-payload\.ts/, /[\\/]node_modules[\\/]vant[\\/]es[\\/]stepper[\\/]/],
   'tab-cart': [/[\\/]src[\\/]pages[\\/]shopping-cart[\\/]/],
   'tab-me': [/[\\/]src[\\/]pages[\\/]user[\\/](?:index\.vue|components[\\/](?!user-page-nav\.vue))/],
+  // What many pages draw with but no first screen does (the toolkit's icon, badge, button and
+  // swipe, and the small endpoint files of a few pages): one file beside a page, not a wave of
+  // sub-kilobyte chunks.
+  'page-parts': [
+    /[\\/]node_modules[\\/]vant[\\/]es[\\/](?:icon|badge|button|swipe|swipe-item)[\\/]/,
+    /[\\/]node_modules[\\/]vant[\\/]es[\\/]composables[\\/](?:use-route|on-popup-reopen)\.mjs/,
+    /[\\/]src[\\/]api[\\/](?:favorite|feedback|shop)\.ts/,
+  ],
 }
 const matchesAny = (patterns: RegExp[]) => (id: string) => patterns.some((re) => re.test(id))
 
@@ -153,6 +175,7 @@ export default defineConfig({
   plugins: [
     iconFontAsFile(),
     i18nWithoutVueNamespace(),
+    vantTextsInUse(),
     // Scope ids from path and source in every mode: the build-time render of the first screen
     // (a dev-mode loader) must give the markup the ids of the built stylesheets.
     vue({ features: { componentIdGenerator: 'filepath-source' } }),

@@ -2,8 +2,8 @@ import { expect, setFault, test } from './support/mock'
 
 /*
  * Start-up work that draws nothing (the region plan, device registration, the chat store, the home's
- * code under a deep link) waits until the first page's replies and pictures are in: on a slow
- * network it would otherwise share the line with them.
+ * code under a deep link, the home's banner carousel, the side pages' loaders) waits until the first
+ * page's replies and pictures are in: on a slow network it would otherwise share the line with them.
  */
 
 const DETAIL = '/search-api/search/detail'
@@ -44,3 +44,32 @@ for (const [name, fault] of [
     await expect(page.getByTestId('feed-card').first()).toBeVisible()
   })
 }
+
+test('the home with a slow first feed reply: the banner carousel and the side pages’ loaders leave only after it, and the first picture opens its banner meanwhile', async ({ page }) => {
+  const FEED = '/search-api/search/unified'
+  const LATER = /\/assets\/(home-swipe|side-pages)-[^/]*\.js$/
+  await setFault(page.request, { path: FEED, delayMs: 2000 })
+  const t0 = Date.now()
+  let replied = 0
+  const later: { url: string; at: number }[] = []
+  page.on('response', (res) => {
+    if (res.url().includes(FEED) && !replied) replied = Date.now() - t0
+  })
+  page.on('request', (req) => {
+    if (LATER.test(req.url())) later.push({ url: req.url(), at: Date.now() - t0 })
+  })
+  await page.goto('/')
+
+  // Before the reply: the first picture stands in for the carousel, and a tap opens its banner.
+  const banner = page.getByTestId('top-banner')
+  await banner.locator('.home-banner__first').click()
+  expect(replied, 'the feed had already replied').toBe(0)
+  await expect(page.locator('.orvl-page:visible')).toHaveAttribute('data-route', 'pages/category/index')
+  await page.goBack()
+
+  // After it: the carousel takes over in place; its code and the side lists came after the reply.
+  await expect(banner.locator('.van-swipe-item')).toHaveCount(3)
+  await expect.poll(() => new Set(later.map((l) => LATER.exec(l.url)?.[1])).size, { timeout: 10_000 }).toBe(2)
+  expect(replied).toBeGreaterThan(1500)
+  for (const l of later) expect(l.at, l.url).toBeGreaterThanOrEqual(replied)
+})

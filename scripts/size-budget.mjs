@@ -31,8 +31,11 @@ const TABS = [
   { name: 'me', page: 'src/pages/user/index.vue', chunk: 'tab-me' },
 ]
 const TAB_BUDGET = { js: 110 * KIB, css: 15 * KIB, jsFiles: 4, cssFiles: 2 }
-/** Tabs whose first screen also runs the chat store (unread counts): a JS budget of their own. */
-const TAB_JS_BUDGETS = { messages: 125 * KIB, me: 125 * KIB }
+/**
+ * JS budgets of their own: the home's first screen holds to 90 KiB (its limit); the tabs whose
+ * first screen also runs the chat store (unread counts) have more room.
+ */
+const TAB_JS_BUDGETS = { home: 100 * KIB, messages: 125 * KIB, me: 125 * KIB }
 /** Modules a tab's first screen imports at once with import() (none while they sit in the entry or the tab chunk). */
 const FIRST_SCREEN_ASYNC = { home: [], messages: [], cart: [], me: [] }
 const AFTER_START = 'after-start'

@@ -49,3 +49,8 @@ void navigation
   .then(() => import('./router/location-pages'))
   .then((m) => m.loadRegionPlan())
   .catch(() => undefined)
+// The side lists' loaders (shop, product, order, activity and account pages): once the first
+// content is in, so that a tap on one of those pages waits for its own code only.
+void afterFirstContent()
+  .then(() => import('./router/side-pages'))
+  .catch(() => undefined)

@@ -18,9 +18,3 @@ export const deregisterAccount = <T = unknown>() => requestPost<T>('/user-api/us
 export const getUserInfo = <T = unknown>() => requestGet<T>('/user-api/user/info')
 export const updateUserProfileField = <T = unknown>(data: object) => requestPost<T>('/user-api/user/updateProfileField', data)
 export const getUserCenterStatistics = <T = unknown>() => requestGet<T>('/user-api/user/centerStatistics')
-
-// Feedback
-export const pageFeedback = <T = unknown>(data: object) => requestPost<T>('/user-api/feedback/page', data)
-export const getFeedbackDetail = <T = unknown>(id: string | number) => requestGet<T>('/user-api/feedback/detail', { id })
-// The form toasts the failure itself, once.
-export const submitFeedback = <T = unknown>(data: object) => requestPost<T>('/user-api/feedback/submit', data, undefined, undefined, { hideErrorToast: true })

@@ -6,12 +6,11 @@ import { normalizeRoute, recordRequestEvent } from '@/features/diagnostics/diagn
 import { generateUuid } from '@/utils/uuid'
 import { isAbsoluteUrl, isOwnApiUrl } from './interceptor'
 import { getAppIdentityBridge, getNetworkBridge, getSessionBridge } from './session-bridge'
-import { forceRelogin, refreshTokenSingleFlight } from './session'
+import { forceRelogin } from './session-end'
 import { REFRESHABLE_AUTH_CODES, TERMINAL_AUTH_CODES } from './auth-codes'
 import type { AbortableRequest, ExtraRequestOptions, RequestContext, RequestOptions, RequestOutcome } from './types'
 import { isRecord, textOf } from '@/utils/reply-readers'
 
-export { forceRelogin, refreshTokenSingleFlight, waitForNetworkRecovery } from './session'
 export type * from './types'
 
 export const ResultCode = {
@@ -64,6 +63,29 @@ export const AUTH_REFRESH_ENABLED = BUILD_SETTINGS.AUTH_MODE === 'double'
 
 /** The version check supplies the app management id, so it never waits for it. */
 export const VERSION_CHECK_PATH = '/system-api/appVersions/check'
+
+/*
+ * The token refresh flow (./session) is fetched with the first refresh, which most starts never
+ * run; once here it is called at once, so a call joins the refresh under way as before. A failed
+ * fetch fails that call as a dropped refresh reply would: the session stays.
+ */
+let refreshFlow: typeof import('./session') | null = null
+let refreshFlowLoad: Promise<typeof import('./session')> | null = null
+
+/** One token refresh shared by every caller; resolves when a new pair is stored. */
+export function refreshTokenSingleFlight(): Promise<void> {
+  if (refreshFlow) return refreshFlow.refreshTokenSingleFlight()
+  refreshFlowLoad ??= import('./session').then(
+    (m) => (refreshFlow = m),
+    (err: unknown) => {
+      refreshFlowLoad = null
+      throw new RequestError(describeNetworkFailure(err, getNetworkBridge().isOnline()), { errorType: 'NETWORK_ERROR' }, { cause: err })
+    },
+  )
+  return refreshFlowLoad.then((m) => m.refreshTokenSingleFlight())
+}
+
+export { forceRelogin }
 
 export const ABORTED_MESSAGE = '请求已取消'
 const DEFAULT_ERROR_MESSAGE = '请求错误'

@@ -1,26 +1,25 @@
 import { events } from '@/platform'
 import { getNetworkBridge, getSessionBridge } from './session-bridge'
 import { isAuthCode } from './auth-codes'
+import { forceRelogin, NETWORK_RECONNECT_EVENT, NO_REFRESH_TOKEN_MESSAGE, resetSessionEnd } from './session-end'
 
 /*
  * The shared session flows of the HTTP client: one token refresh among all callers (with a breaker
- * against refresh loops), one session ending with the jump to login, and the wait for the network.
+ * against refresh loops), one session ending with the jump to login (./session-end, which every
+ * start carries), and the wait for the network. The core request fetches this module with its
+ * first refresh.
  */
+
+export { forceRelogin, NETWORK_RECONNECT_EVENT, NO_REFRESH_TOKEN_MESSAGE }
 
 export const REFRESH_BREAKER_WINDOW_MS = 10000
 export const REFRESH_BREAKER_LIMIT = 3
 export const NETWORK_RECOVERY_TIMEOUT_MS = 30000
 export const TOKEN_REFRESH_RECOVERY_KEY = 'token-refresh'
-/** Sent by the network store on every return from offline, before its recovery tasks run. */
-export const NETWORK_RECONNECT_EVENT = 'app:network-reconnect'
 
 let refreshFlight: Promise<void> | null = null
-let reloginFlight: Promise<void> | null = null
 let breakerCount = 0
 let breakerTimer: ReturnType<typeof setTimeout> | null = null
-
-/** The store's error when no refresh token is held: no refresh can ever work. */
-export const NO_REFRESH_TOKEN_MESSAGE = '无效的refreshToken'
 
 /**
  * Whether the server turned the refresh down itself (an authentication code of the judgement table,
@@ -48,19 +47,6 @@ function codeOf(error: unknown): number {
   if (e.statusCode === 401 || e.statusCode === 403) return e.statusCode
   const code = e.businessCode
   return typeof code === 'number' && Number.isFinite(code) ? code : 401
-}
-
-/** Ends the session once for all concurrent callers ("AUTH_" + code), then opens the login page. */
-export function forceRelogin(code: number | string): Promise<void> {
-  if (reloginFlight) return reloginFlight
-  reloginFlight = (async () => {
-    const session = getSessionBridge()
-    await session.clearSession(`AUTH_${code}`)
-    await session.navigateToLogin()
-  })().finally(() => {
-    reloginFlight = null
-  })
-  return reloginFlight
 }
 
 /** Resolves when the network is back; rejects after `timeoutMs`. */
@@ -140,7 +126,7 @@ export function refreshTokenSingleFlight(): Promise<void> {
 /** Forgets flights and the breaker (tests start each case clean). */
 export function resetSessionFlows(): void {
   refreshFlight = null
-  reloginFlight = null
+  resetSessionEnd()
   breakerCount = 0
   if (breakerTimer) clearTimeout(breakerTimer)
   breakerTimer = null

@@ -5,8 +5,9 @@ import type { PageDefinition } from '@/platform'
 import { pageFileKey } from './page-file'
 
 // Every page file is its own lazy chunk; the file path equals the route. The location and address,
-// service, shop and product, order, activity and loyalty pages are listed in a side chunk (./side-pages),
-// which keeps their loaders, each with the list of files it preloads, out of the first chunk.
+// service, shop and product, order, activity and loyalty pages, and the me tab's account pages, are
+// listed in a side chunk (./side-pages), which keeps their loaders, each with the list of files it
+// preloads, out of the first chunk. The tabs, the login and the search and category pages stay here.
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '!../pages/**/components/**',
@@ -28,6 +29,12 @@ const pageModules = import.meta.glob<{ default: Component }>([
   '!../pages/user/points-mall/**',
   '!../pages/user/demand/**',
   '!../pages/order/**',
+  '!../pages/user/*/**',
+  '!../pages/forgot-password/**',
+  '!../pages/protocol/**',
+  '!../pages/i18n/**',
+  '!../pages/scan/**',
+  '!../pages/message/chat/**',
 ])
 
 /** The page files the first chunk's list holds (the rest are in the side lists). */
@@ -38,19 +45,8 @@ function titleOf(entry: PageListEntry): string | undefined {
   return entry.title && !entry.title.startsWith('%') ? entry.title : undefined
 }
 
-/**
- * Code a page loads lazily but draws its first screen with: fetched beside the page's own chunk
- * instead of one round trip after it.
- */
-const PAGE_COMPANIONS: Readonly<Record<string, () => Promise<unknown>>> = {
-  'pages/index/index': () => import('@/components/paging-list.vue'),
-}
-
 function loaderFor(entry: PageListEntry): () => Promise<Component> {
   const mod = pageModules[pageFileKey(entry.path)]
-  const companion = PAGE_COMPANIONS[entry.path]
-  // A failed companion is the page's own affair: its async component shows or retries it.
-  if (mod && companion) return () => (void companion().catch(() => undefined), mod().then((m) => m.default))
   if (mod) return () => mod().then((m) => m.default)
   // A page of a side chunk, else a page still to be written, which shows its title only.
   const placeholder = () =>

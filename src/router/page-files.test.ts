@@ -6,6 +6,7 @@ import * as location from './location-pages'
 import * as discovery from './discovery-pages'
 import * as order from './order-pages'
 import * as activity from './activity-pages'
+import * as account from './account-pages'
 
 // Every page file of src/pages (page-local components aside), found the way a newcomer adds one.
 const PAGE_FILES = Object.keys(import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/**'])).sort()
@@ -16,6 +17,7 @@ const LOADER_LISTS: Record<string, readonly string[]> = {
   'src/router/discovery-pages.ts': Object.keys(discovery.pages),
   'src/router/order-pages.ts': Object.keys(order.pages),
   'src/router/activity-pages.ts': Object.keys(activity.pages),
+  'src/router/account-pages.ts': Object.keys(account.pages),
 }
 const route = (file: string) => file.replace(/^\.\.\/pages\//, 'pages/').replace(/\.vue$/, '')
 

@@ -23,6 +23,9 @@ it.each([
   '/pages/store/home/index',
   '/pages/order/after-sale-list/index',
   '/pages/activity/clearance/index',
+  '/pages/user/setting/index',
+  '/pages/protocol/index',
+  '/pages/message/chat/index',
 ])('the route table reaches %s through its side chunk', async (path) => {
   const route = ROUTE_TABLE.find((r) => r.path === path)!
   const component = await (route.component as () => Promise<{ name?: string; __name?: string }>)()

@@ -4,6 +4,7 @@ import * as location from './location-pages'
 import * as discovery from './discovery-pages'
 import * as order from './order-pages'
 import * as activity from './activity-pages'
+import * as account from './account-pages'
 
 export type PageModule = { default: Component }
 type PageModules = Record<string, () => Promise<PageModule>>
@@ -16,7 +17,7 @@ interface SidePages {
 }
 
 // Every list's pages are left out of the main glob in ./index.
-const SIDE_PAGES: readonly SidePages[] = [location, discovery, order, activity]
+const SIDE_PAGES: readonly SidePages[] = [location, discovery, order, activity, account]
 
 /** The page's component from the list that holds it, or null when none does. */
 export async function loadSidePage(path: string): Promise<Component | null> {

@@ -3,7 +3,7 @@ import { defineStore } from 'pinia'
 import { events, network, type NetworkType } from '@/platform'
 import { recordDiagnosticEvent } from '@/features/diagnostics/diagnostics'
 // The token refresh waits for this event too: the name lives with it, below the stores.
-import { NETWORK_RECONNECT_EVENT } from '@/http/session'
+import { NETWORK_RECONNECT_EVENT } from '@/http/session-end'
 
 export type NetworkStatus = 'unknown' | 'online' | 'offline'
 

@@ -85,16 +85,18 @@ const BEARER = /bearer\s+[^\s,;]+/gi
 const KEY_VALUE = /((?:access|refresh)?token|password|secret|credential|ticket)(\s*[:=]\s*)[^\s,;&]+/gi
 // The same keys as JSON ("token": "…"), so an echoed body does not carry them either.
 const QUOTED_KEY_VALUE = /("(?:[A-Za-z_]*?)(?:token|password|secret|credential|ticket)")(\s*:\s*)"(?:[^"\\]|\\.)*"/gi
-const MOBILE = /(?<![A-Za-z0-9_])1[3-9]\d{9}(?![A-Za-z0-9_])/g
-const ID_NUMBER = /(?<![A-Za-z0-9_])\d{17}[\dXx](?![A-Za-z0-9_])/g
+// The character before is matched and kept (not looked behind at): Safari before 16.4 cannot
+// parse a lookbehind, and one such literal stops the whole entry there.
+const MOBILE = /(^|[^A-Za-z0-9_])(1[3-9]\d{9})(?![A-Za-z0-9_])/g
+const ID_NUMBER = /(^|[^A-Za-z0-9_])\d{17}[\dXx](?![A-Za-z0-9_])/g
 
 export function redactText(value: string): string {
   const out = String(value)
     .replace(BEARER, 'Bearer [REDACTED]')
     .replace(QUOTED_KEY_VALUE, (_m, key: string, sep: string) => `${key}${sep}"[REDACTED]"`)
     .replace(KEY_VALUE, (_m, key: string) => `${key}=[REDACTED]`)
-    .replace(MOBILE, (m) => `${m.slice(0, 3)}****${m.slice(-4)}`)
-    .replace(ID_NUMBER, '[REDACTED_ID]')
+    .replace(MOBILE, (_m, before: string, m: string) => `${before}${m.slice(0, 3)}****${m.slice(-4)}`)
+    .replace(ID_NUMBER, '$1[REDACTED_ID]')
   return out.slice(0, REDACTED_TEXT_LIMIT)
 }
 

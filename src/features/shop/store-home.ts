@@ -1,4 +1,4 @@
-import { queryShopInfo, toggleShopFollow } from '@/api/store'
+import { queryShopInfo, toggleShopFollow } from '@/api/shop'
 
 /*
  * A shop's own page: its type tag, the goods request of its goods tab, the navigation menu, and

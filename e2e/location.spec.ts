@@ -90,6 +90,61 @@ test('fault: the popular names failing leave no block, and a letter brings its h
   await expect(page.getByTestId('popular')).toHaveCount(0)
 })
 
+test('district page: a search that matched nothing, cleared after the popular block came in, shows the list from its start below it; lines lie edge to edge and a letter lands exactly', async ({ page, request }) => {
+  await setFault(request, { path: POPULAR, delayMs: 1500 })
+  await page.goto('/pages/location-select/index')
+  await expect(page.getByTestId('row').first()).toBeVisible()
+  const firstRows = await page.getByTestId('row').allTextContents()
+  const input = page.getByTestId('search').locator('input')
+  await input.fill('鼓楼')
+  await input.fill('不存在')
+  await expect(page.getByTestId('none')).toHaveText('未找到相关区县')
+  await expect(page.getByTestId('row')).toHaveCount(0)
+  // The block arrives while nothing matches; the kept lines are not drawn, the bar is empty.
+  await expect(page.getByTestId('chip').first()).toBeVisible()
+  const tip = (await page.getByTestId('none').boundingBox())!
+  expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="none"]') !== null, { x: tip.x + 20, y: tip.y + 5 })).toBe(true)
+  expect((await page.getByTestId('index-bar').boundingBox())!.height).toBe(0)
+
+  await input.fill('')
+  await expect(page.getByTestId('section-letter').first()).toHaveText('A')
+  // The list's start again (fewer rows fit below the block than at first).
+  const shown = await page.getByTestId('row').allTextContents()
+  expect(shown.length).toBeGreaterThan(8)
+  expect(shown).toEqual(firstRows.slice(0, shown.length))
+  const popular = (await page.getByTestId('popular').boundingBox())!
+  const firstHeader = (await page.getByTestId('section-letter').first().boundingBox())!
+  expect(Math.round(firstHeader.y - (popular.y + popular.height))).toBe(10)
+  await expect(page.getByTestId('index-letter')).toHaveCount(23)
+
+  /** Every shown line starts where the one before ends, and is what the page shows at its middle. */
+  const linesEdgeToEdge = () =>
+    page.evaluate(() => {
+      const lines = [...document.querySelectorAll<HTMLElement>('[data-testid="row"], [data-testid="section-letter"]')]
+      const boxes = lines.map((el) => el.getBoundingClientRect())
+      const gaps = boxes.slice(1).filter((b, i) => Math.round(b.top - boxes[i].bottom) !== 0).length
+      const scroller = document.querySelector('[data-testid="scroller"]')!.getBoundingClientRect()
+      const hidden = lines.filter((el, i) => {
+        const b = boxes[i]
+        const y = b.top + b.height / 2
+        if (y < scroller.top + 30 || y > scroller.bottom) return false
+        const hit = document.elementFromPoint(b.left + 20, y)
+        // A header may lie under the stuck copy of itself.
+        const stuck = hit?.classList.contains('location-select__letter--stuck') && hit.textContent === el.textContent
+        return !el.contains(hit) && !stuck
+      }).length
+      return { gaps, hidden }
+    })
+  expect(await linesEdgeToEdge()).toEqual({ gaps: 0, hidden: 0 })
+  await page.getByTestId('index-letter').filter({ hasText: /^L$/ }).click()
+  await expect.poll(() => headerOffset(page, 'L')).toBe(0)
+  expect(await linesEdgeToEdge()).toEqual({ gaps: 0, hidden: 0 })
+  await page.getByTestId('scroller').evaluate((el) => el.scrollBy(0, 1234))
+  await expect.poll(linesEdgeToEdge).toEqual({ gaps: 0, hidden: 0 })
+  await page.getByTestId('index-letter').filter({ hasText: /^A$/ }).click()
+  await expect.poll(() => headerOffset(page, 'A')).toBe(0)
+})
+
 /** Place search needs the build with the demo back-end's map key, which the suite makes before it starts. */
 async function expectDemoMapKey(request: APIRequestContext) {
   // A page's shell names the entry directly (the home's index.html leaves it to its boot script).

@@ -180,3 +180,55 @@ it('a plan of thousands of districts puts only the rows of a window in the page;
   await page().find('[data-testid="search"] input').setValue('')
   expect(rows().length).toBe(drawn)
 })
+
+it('a search that matched nothing, cleared, shows the list from its start again in the elements it kept, and the kept ones are nobody’s lines', async () => {
+  const many = Array.from({ length: 2854 }, (_, i) =>
+    planRow(String(100000 + i), `区县${i}`, '某市', '某省', { pinyinInitial: String.fromCharCode(65 + Math.floor((i * 26) / 2854)), latitude: 30, longitude: 104 }),
+  )
+  setRegionPlanForTest(many)
+  await open()
+  const input = page().find('[data-testid="search"] input')
+  const lineEls = () => page().findAll('.location-select__window > div').map((w) => w.element)
+  const barEls = () => page().findAll('.location-select__index > span').map((w) => w.element)
+  const firstTexts = rows().map((r) => r.text())
+  const firstLines = lineEls()
+  const firstLetters = barEls()
+
+  await input.setValue('区县2853')
+  await input.setValue('不存在')
+  expect(page().find('[data-testid="none"]').text()).toBe('未找到相关区县')
+  expect(rows()).toHaveLength(0)
+  expect(letters()).toEqual([])
+  // Kept in the page, out of the list: no index for the virtualizer, hidden from assistive technology.
+  expect(lineEls().length).toBe(firstLines.length)
+  for (const el of lineEls()) expect([el.getAttribute('data-index'), el.getAttribute('aria-hidden')]).toEqual(['-1', 'true'])
+  expect((page().find('.location-select__window').element as HTMLElement).style.height).toBe('0px')
+  expect(barEls().map((el) => el.textContent)).toEqual(firstLetters.map(() => ''))
+
+  await input.setValue('')
+  expect(rows().map((r) => r.text())).toEqual(firstTexts)
+  expect(letters()).toHaveLength(26)
+  expect(lineEls()).toEqual(firstLines)
+  expect(barEls()).toEqual(firstLetters)
+  expect(rows().map((r) => Number(r.attributes('data-index')))).toEqual(firstTexts.map((_, i) => i + 1))
+})
+
+it('typing through an input method searches once the composition ends; the clear mark shows on a focused box with text and empties it', async () => {
+  await open()
+  const input = page().find('[data-testid="search"] input')
+  const el = input.element as HTMLInputElement
+  await input.trigger('compositionstart')
+  el.value = 'gu'
+  await input.trigger('input')
+  expect(rows()).toHaveLength(6)
+  el.value = '鼓楼'
+  await input.trigger('compositionend')
+  expect(rows().map((r) => r.text())).toEqual(['鼓楼区江苏省 南京市', '鼓楼区福建省 福州市'])
+
+  expect(page().find('[data-testid="search-clear"]').exists()).toBe(false)
+  await input.trigger('focus')
+  await page().find('[data-testid="search-clear"]').trigger('touchstart')
+  expect(el.value).toBe('')
+  expect(rows()).toHaveLength(6)
+  expect(page().find('[data-testid="search-clear"]').exists()).toBe(false)
+})

@@ -127,6 +127,9 @@ const TAB_FIRST_SCREENS: Record<string, RegExp[]> = {
   purchase: [/[\\/]src[\\/]features[\\/]cart[\\/]/, /[\\/]src[\\/]features[\\/]checkout[\\/]checkout-payload\.ts/, /[\\/]node_modules[\\/]vant[\\/]es[\\/]stepper[\\/]/],
   'tab-cart': [/[\\/]src[\\/]pages[\\/]shopping-cart[\\/]/],
   'tab-me': [/[\\/]src[\\/]pages[\\/]user[\\/](?:index\.vue|components[\\/](?!user-page-nav\.vue))/],
+}
+/** Chunks of what several pages opened by address share, beside the tabs' first screens. */
+const SHARED_PARTS: Record<string, RegExp[]> = {
   // What many pages draw with but no first screen does (the toolkit's icon, badge, button and
   // swipe, and the small endpoint files of a few pages): one file beside a page, not a wave of
   // sub-kilobyte chunks.
@@ -158,7 +161,7 @@ const TOOLKIT_FAMILIES: Record<string, string[]> = {
   'vant-field': ['field', 'search'],
 }
 for (const [name, dirs] of Object.entries(TOOLKIT_FAMILIES)) {
-  TAB_FIRST_SCREENS[name] = [new RegExp(`[\\\\/]node_modules[\\\\/]vant[\\\\/]es[\\\\/](?:${dirs.join('|')})[\\\\/]`)]
+  SHARED_PARTS[name] = [new RegExp(`[\\\\/]node_modules[\\\\/]vant[\\\\/]es[\\\\/](?:${dirs.join('|')})[\\\\/]`)]
 }
 const matchesAny = (patterns: RegExp[]) => (id: string) => patterns.some((re) => re.test(id))
 
@@ -256,7 +259,7 @@ export default defineConfig({
             // What the entry loads before it runs stays in the entry.
             { name: 'core', tags: ['$initial'], priority: 30 },
             { name: 'core', test: (id) => id.includes('rolldown/runtime'), priority: 30 },
-            ...Object.entries(TAB_FIRST_SCREENS).map(([name, patterns]) => ({ name, test: matchesAny(patterns), priority: 10 })),
+            ...Object.entries({ ...TAB_FIRST_SCREENS, ...SHARED_PARTS }).map(([name, patterns]) => ({ name, test: matchesAny(patterns), priority: 10 })),
           ],
         },
       },
